@@ -1,0 +1,26 @@
+import { netInfo } from '../platform/netinfo';
+import { toaster } from '../platform/toast';
+
+/** true, false, or undefined until the network-state listener first reports (counts as offline). */
+let connected: boolean | undefined;
+
+// Subscribed once, for the whole life of the app.
+netInfo.addEventListener((state) => {
+  connected = state.isConnected;
+});
+
+export function getNetworkLangs() {
+  return {
+    networkToast: { text: 'कृपया इन्टरनेट चालू करे', buttonText: 'ठीक है', type: 'warning' as const },
+  };
+}
+
+export const isNetConnected = (): boolean | undefined => connected;
+
+export function isNetConnectedWithToast(): boolean | undefined {
+  if (connected !== true) {
+    const { networkToast } = getNetworkLangs();
+    toaster.show({ ...networkToast, duration: 3000 });
+  }
+  return connected;
+}

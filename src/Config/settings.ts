@@ -1,0 +1,115 @@
+import { device } from '../platform/device';
+import { joinUrl } from './buildEnv';
+import { buildAddresses, buildRecord } from './buildSettings';
+
+/**
+ * The common record: takes every key of the build record and adds the rest. Keys the build
+ * record leaves out (the iOS ad units, `appleId`) stay absent.
+ */
+function commonRecord() {
+  const a = buildAddresses;
+  return {
+    ...buildRecord,
+    showInterstitialAdAfterCount: 5,
+    baseURL: a.siteUrl,
+    postTypeTitle: 'भजन',
+    postTypeTitlePlural: 'भजनों',
+    enablePlayer: true,
+    enableAboutUs: true,
+    centerPostContent: true,
+    sharePostContent: false,
+    enableSwipeButtons: false,
+    showAfterPartialEmits: false,
+    enableFullTextSearch: true,
+    enableSkeletonLoader: true,
+    shareEmail: a.shareEmail,
+    shareWhatsAppNumber: a.shareWhatsAppNumber,
+    youTubeChannelUrl: a.youTubeChannelUrl,
+    facebookPageUrl: a.facebookPageUrl,
+    otherAppsOnPlayStoreUrl: joinUrl(a.androidStoreUrl, 'store/apps/developer?id=Kelvarin&hl=en'),
+    pagePerItem: 100,
+    freshDateTime: 86_400_000,
+    syncFavoritePostsUrl: joinUrl(a.serverUrl, 'bhajan-rest/sync_favorite_posts.php'),
+    suggestPostUrl: joinUrl(a.serverUrl, 'bhajan-rest/add_bhajan.php'),
+    errorInfoUrl: joinUrl(a.serverUrl, 'bhajan-rest/add_error_info.php'),
+    meilisearchUrl: a.searchUrl,
+    meilisearchKey: a.searchKey,
+    searchIndexName: 'bhajans',
+  };
+}
+
+export type AppSettingsRecord = ReturnType<typeof commonRecord>;
+
+export const AppSettings: AppSettingsRecord = commonRecord();
+
+// Run-time state beside the record, in memory only.
+const startTime = Date.now();
+let singleCat = AppSettings.singleCategoryMainValue;
+
+export const singleCatMainValue = AppSettings.singleCategoryMainValue;
+
+export const getStartTime = () => startTime;
+export const isDev = () => AppSettings.isDevelopment;
+export const isIOS = () => device.os() === 'ios';
+export const isSingleCat = () => AppSettings.isSingleCategory;
+export const isPlayerEnabled = () => AppSettings.enablePlayer;
+export const getAndroidAppId = () => AppSettings.appId;
+export const isEnablePartialEmit = () => AppSettings.showAfterPartialEmits;
+export const isEnableSkeletonLoader = () => AppSettings.enableSkeletonLoader;
+export const isFullTextSearchEnabled = () => AppSettings.enableFullTextSearch;
+export const getBaseURL = () => AppSettings.baseURL;
+export const getPerPageItems = () => AppSettings.pagePerItem;
+export const getSyncFavoritePostsUrl = () => AppSettings.syncFavoritePostsUrl;
+export const getSuggestedPostUrl = () => AppSettings.suggestPostUrl;
+export const getErrorInfoUrl = () => AppSettings.errorInfoUrl;
+export const getShareEmail = () => AppSettings.shareEmail;
+export const getShareWhatsAppNumber = () => AppSettings.shareWhatsAppNumber;
+export const showSyncScreen = () => false;
+
+/** The session endpoint of the app's own server (beside the three endpoints above). */
+export const getSessionUrl = () => joinUrl(buildAddresses.serverUrl, 'bhajan-rest/session');
+/** The endpoint that answers the maker's latest notice. */
+export const getNoticeUrl = () => joinUrl(buildAddresses.serverUrl, 'bhajan-rest/notice');
+export const getAddresses = () => buildAddresses;
+
+export function getBannerUnitId(): string | undefined {
+  if (isDev()) return AppSettings.devBannerId;
+  return isIOS() ? AppSettings.productionIOSBannerId : AppSettings.productionBannerId;
+}
+
+export function getInterstitialId(): string | undefined {
+  if (isDev()) return AppSettings.devInterstitialId;
+  return isIOS() ? AppSettings.productionIOSInterstitialId : AppSettings.productionInterstitialId;
+}
+
+export function getAppShareLink(): string {
+  if (isIOS()) return joinUrl(buildAddresses.appleStoreUrl, 'app/id') + AppSettings.appId;
+  return (
+    joinUrl(buildAddresses.androidStoreUrl, 'store/apps/details') +
+    '?id=' +
+    encodeURIComponent(AppSettings.appId)
+  );
+}
+
+export const getSingleCat = () => singleCat;
+export function setSingleCat(id: number): void {
+  singleCat = id;
+}
+
+/** The number of the next page of a post list to load, or 0 when the list is complete. */
+export function getNextPageNo(totalItems: number, fetchedItems: number): number {
+  if (!(fetchedItems > 0)) return 1;
+  const p = AppSettings.pagePerItem;
+  const loaded = Math.ceil(fetchedItems / p);
+  const total = Math.ceil((Number(totalItems) || 0) / p);
+  const next = loaded + 1;
+  return next > total ? 0 : next;
+}
+
+/** Whether an item flagged new is still fresh: measured from app start, not from now. */
+export function isNewItem(isNew: unknown, time: number): boolean {
+  if (!isNew || isNew === '0') return false;
+  return !(startTime - time > AppSettings.freshDateTime);
+}
+
+export { isNetConnected, isNetConnectedWithToast, getNetworkLangs } from './connectivity';

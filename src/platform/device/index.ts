@@ -1,0 +1,7 @@
+import type { Device } from './types';
+import { detectOs } from './detectOs';
+
+const os = detectOs(navigator.userAgent, navigator.maxTouchPoints ?? 0);
+
+export const device = { os: () => os } satisfies Device;
+export type { Device, OperatingSystem } from './types';

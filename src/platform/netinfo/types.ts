@@ -1,0 +1,11 @@
+export interface NetState {
+  isConnected: boolean;
+}
+
+export type NetListener = (state: NetState) => void;
+
+/** The phone's network-state listener: reports carry a connected flag. */
+export interface NetInfo {
+  /** Subscribes; the first report follows as soon as the state is known. Returns the unsubscribe. */
+  addEventListener(listener: NetListener): () => void;
+}

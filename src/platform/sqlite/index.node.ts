@@ -1,0 +1,54 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { normalizeParams } from './normalizeParams';
+import { BatchError, type SqliteBinding, type SqliteDatabase, type SqlRow } from './types';
+
+let directory = process.env.KELVARIN_DB_DIR ?? path.join(process.cwd(), '.data');
+
+/** Test and tooling control: where database files are created. */
+export function setDatabaseDirectory(dir: string): void {
+  directory = dir;
+}
+
+export function wrapDatabase(db: Database.Database): SqliteDatabase {
+  const run = (sql: string, params: ReturnType<typeof normalizeParams>): SqlRow[] => {
+    const stmt = db.prepare(sql);
+    if (stmt.reader) return stmt.all(...params) as SqlRow[];
+    stmt.run(...params);
+    return [];
+  };
+  return {
+    async execute(sql, params) {
+      const values = normalizeParams(params);
+      return db.transaction(() => run(sql, values))();
+    },
+    async executeBatch(statements) {
+      let done = 0;
+      let failure: unknown;
+      db.transaction(() => {
+        for (const s of statements) {
+          try {
+            run(s.sql, normalizeParams(s.params));
+          } catch (e) {
+            failure = e;
+            return; // commit what ran before the failure
+          }
+          done++;
+        }
+      })();
+      if (failure !== undefined) {
+        throw new BatchError(failure instanceof Error ? failure.message : String(failure), done);
+      }
+    },
+  };
+}
+
+export const sqlite = {
+  async open(name) {
+    mkdirSync(directory, { recursive: true });
+    const db = new Database(path.join(directory, name));
+    return wrapDatabase(db);
+  },
+} satisfies SqliteBinding;
+export * from './types';

@@ -1,0 +1,81 @@
+/// <reference lib="webworker" />
+// The database worker: sqlite-wasm with the opfs-sahpool VFS, so the file persists in the
+// origin-private file system without cross-origin isolation headers. Every request is answered
+// in the order it arrived; a batch runs as one message, so nothing interleaves with it.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+
+type Db = InstanceType<Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>['OpfsSAHPoolDb']>;
+
+const queue: WorkerRequest[] = [];
+let draining = false;
+// Set the handler before awaiting the module, or early messages are lost.
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  queue.push(event.data);
+  void drain();
+};
+
+const ready = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kelvarin-pool', initialCapacity: 6 });
+  // The database, its journal and a spare slot.
+  await pool.reserveMinimumCapacity(6);
+  return pool;
+})();
+
+let db: Db | undefined;
+
+function reply(message: WorkerResponse) {
+  (self as unknown as DedicatedWorkerGlobalScope).postMessage(message);
+}
+
+function runOne(sql: string, params: unknown[]) {
+  return db!.exec({ sql, bind: params as never, rowMode: 'object', returnValue: 'resultRows' });
+}
+
+async function handle(req: WorkerRequest) {
+  try {
+    if (req.type === 'open') {
+      const pool = await ready;
+      db ??= new pool.OpfsSAHPoolDb(`/${req.name}`);
+      reply({ id: req.id, ok: true });
+      return;
+    }
+    if (!db) throw new Error('DB not opened');
+    if (req.type === 'execute') {
+      db.exec('BEGIN');
+      try {
+        const rows = runOne(req.sql, req.params);
+        db.exec('COMMIT');
+        reply({ id: req.id, ok: true, rows: rows as never });
+      } catch (e) {
+        db.exec('ROLLBACK');
+        throw e;
+      }
+      return;
+    }
+    db.exec('BEGIN');
+    let done = 0;
+    try {
+      for (const s of req.statements) {
+        runOne(s.sql, s.params);
+        done++;
+      }
+      db.exec('COMMIT');
+      reply({ id: req.id, ok: true });
+    } catch (e) {
+      // Keep what ran before the failing statement.
+      db.exec('COMMIT');
+      reply({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e), failedIndex: done });
+    }
+  } catch (e) {
+    reply({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) });
+  }
+}
+
+async function drain() {
+  if (draining) return;
+  draining = true;
+  while (queue.length) await handle(queue.shift()!);
+  draining = false;
+}

@@ -1,0 +1,98 @@
+import { AppSettings, getNetworkLangs } from '../Config/settings';
+
+/** Fills {postTypeTitle}, {postTypeTitlePlural} and {appName} from the settings. */
+export function fillPlaceholders(text: string): string {
+  return text
+    .replaceAll('{postTypeTitlePlural}', AppSettings.postTypeTitlePlural)
+    .replaceAll('{postTypeTitle}', AppSettings.postTypeTitle)
+    .replaceAll('{appName}', AppSettings.appName);
+}
+
+const fill = fillPlaceholders;
+
+export const getSharableLangs = () => ({ appTitle: AppSettings.appTitle });
+export const getHeaderTitle = () => getSharableLangs().appTitle;
+export const getAppName = () => AppSettings.appName;
+export { getNetworkLangs };
+export const getTryAgainBtnText = () => 'पुनः प्रयास करे';
+export const getWelcomeHeading = () => 'स्वागतम';
+
+export const getSearchMessages = () => ({ placeholder: 'शुरू के दो शब्द लिखे' });
+
+export const getProgressBarMessages = () => ({
+  addingNewPosts: fill('नए {postTypeTitle} जोड़े जा रहे है'),
+  addingCategoryPosts: fill('{postTypeTitle} जोड़े जा रहे है'),
+});
+
+export const getExitModalMessages = () => ({
+  header: 'बाहर निकलें',
+  body: fill('{appName} बंद करे?'),
+  cancelButton: 'नहीं',
+  okButton: 'हाँ',
+});
+
+export const getAppRateMessages = () => ({
+  header: 'एप्प को रेट करे',
+  body: fill(
+    'अगर आपको {appName} पसंद आई हो तो कृपया 5 स्टार रेटिंग और रिव्यु देकर हमें अनुग्रहित करे',
+  ),
+  cancelButton: 'बाद में',
+  okButton: 'हाँ ',
+});
+
+export const getToastMessages = () => ({
+  generalOkButton: 'ठीक है',
+  syncFavorites: { message: fill('सभी पसंदीदा {postTypeTitle} संचित किए गए') },
+});
+
+export const getSyncMessages = () => ({
+  signInMessages: {
+    messages: [
+      'अपने पसंदीदा {postTypeTitle} फोल्डर के ',
+      'सभी {postTypeTitlePlural} को, ',
+      'सर्वर पर संचित करने के लिए,',
+      'कृपया इस बटन पर क्लिक करे।',
+    ].map(fill),
+  },
+  syncBtnMessages: {
+    buttonText: fill('{postTypeTitle} संचित करे'),
+    messages: [
+      'जब आप इस बटन पर क्लिक करते है,',
+      'तब आपके पसंदीदा {postTypeTitle} फोल्डर',
+      'के सभी {postTypeTitle},',
+      'सर्वर पर संचित कर दिए जाते है।',
+      'जिन्हे आप बाद में भी  ',
+      '(फ़ोन बदलने / ',
+      'एप्प पुनः इनस्टॉल करने की दशा में)',
+      'इसी बटन पर साइन इन करके ',
+      'पुनः प्राप्त कर सकते है।',
+    ].map(fill),
+  },
+  syncSignInErrors: {
+    header: 'त्रुटी',
+    loginCancelled: 'आपने लॉग इन निरस्त किया',
+    unknownError: 'कुछ त्रुटि हुई',
+    playServiceUnavailable: 'प्ले सेवा उपलब्ध नहीं है या दिनांकित नहीं है',
+  },
+});
+
+export const getNotificationMessages = () => ({
+  noMessage: 'कोई सन्देश नहीं',
+  category: { name: 'सूचना', description: 'अधिसूचना विवरण' },
+});
+
+export const getFavoriteCatLang = () => ({
+  name: fill('पसंदीदा {postTypeTitle}'),
+  description: fill('पसंदीदा {postTypeTitle}'),
+});
+
+export const getSearchPostsLang = () => ({
+  name: fill('खोजे गए {postTypeTitle}'),
+  description: fill('खोजे गए {postTypeTitle}'),
+});
+
+export const getExceptionMessages = (): Record<'NETWORK_ERROR' | 'API_ERROR' | 'UNKNOWN_ERROR', string[]> => ({
+  NETWORK_ERROR: [fill('{postTypeTitle} लोड करने के लिए'), 'कृपया इंटरनेट चालू करें'],
+  API_ERROR: ['कुछ त्रुटि हुई', 'बाद में पुन: प्रयास करें'],
+  UNKNOWN_ERROR: ['कुछ त्रुटि हुई', 'बाद में पुन: प्रयास करें'],
+});

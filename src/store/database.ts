@@ -1,0 +1,63 @@
+import { AppSettings } from '../Config/settings';
+import { debugLog } from '../platform/log';
+import { sqlite, type SqliteDatabase, type SqlParam, type SqlRow, type SqlStatement } from '../platform/sqlite';
+
+let handle: SqliteDatabase | undefined;
+let opening: Promise<boolean> | undefined;
+let waitingForOtherTab = false;
+const waitingListeners = new Set<(waiting: boolean) => void>();
+
+/** Whether `openDb` is waiting for another tab of the app to let the database go. */
+export const isWaitingForOtherTab = () => waitingForOtherTab;
+
+export function onWaitingForOtherTab(listener: (waiting: boolean) => void): () => void {
+  waitingListeners.add(listener);
+  return () => waitingListeners.delete(listener);
+}
+
+function setWaiting(waiting: boolean) {
+  waitingForOtherTab = waiting;
+  for (const l of [...waitingListeners]) l(waiting);
+}
+
+/** Opens "kelvarinSync.db" (created when missing); true once open. Fails with the platform's error. */
+export function openDb(): Promise<boolean> {
+  if (handle) return Promise.resolve(true);
+  opening ??= sqlite
+    .open(AppSettings.databaseName, { onWaitingForOtherTab: () => setWaiting(true) })
+    .then((db) => {
+      handle = db;
+      if (waitingForOtherTab) setWaiting(false);
+      return true;
+    })
+    .finally(() => {
+      opening = undefined;
+    });
+  return opening;
+}
+
+function requireHandle(): SqliteDatabase {
+  if (!handle) throw new Error('DB not opened');
+  return handle;
+}
+
+/** Runs one statement in a transaction of its own; resolves with its rows as records. */
+export async function executeSql(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
+  return requireHandle().execute(sql, params);
+}
+
+/**
+ * Runs a page's statements in order in one transaction. A failing statement stops the rest;
+ * the ones before it stay committed (as if each had run on its own).
+ */
+export async function executeSqlBatch(statements: readonly SqlStatement[]): Promise<void> {
+  if (statements.length === 0) return;
+  return requireHandle().executeBatch(statements);
+}
+
+/** Test control: forget the open handle, as a restart of the app would. */
+export function closeDbForTests(): void {
+  handle = undefined;
+}
+
+export { debugLog };

@@ -1,0 +1,265 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { executeSql } from './database';
+import {
+  createSearchCondition,
+  getPosts,
+  getPostsTotal,
+  getSearchedPosts,
+  getSinglePost,
+  insertPosts,
+  insertSearchedPosts,
+  modelToSearchPost,
+  modelToWebPost,
+  resetNewStatus,
+  updateFavourite,
+  updatePostImage,
+} from './posts';
+import { reportNetState } from '../platform/netinfo/index.node';
+import { freshDatabase } from '../testing/database';
+import { webPost, webPosts } from '../testing/fixtures';
+
+const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
+
+describe('post store: lists', () => {
+  beforeEach(async () => {
+    await freshDatabase();
+  });
+
+  it('pages a category newest first, without content, and gives all rows for page 0', async () => {
+    await insertPosts(webPosts(1, 250), 7);
+    await insertPosts(webPosts(1000, 1010), 8);
+    const page2 = await getPosts({ categoryId: 7, pageNo: 2 });
+    expect(ids(page2)).toEqual(Array.from({ length: 100 }, (_, i) => 150 - i));
+    expect(page2.every((p) => p.content === '')).toBe(true);
+    expect(await getPosts({ categoryId: 7, pageNo: 3 })).toHaveLength(50);
+    expect(await getPosts({ categoryId: 7 })).toHaveLength(250);
+    expect(await getPostsTotal({ categoryId: 7 })).toBe(250);
+  });
+
+  it('lists a favourite stored under two categories once, and counts favourites by rows', async () => {
+    await insertPosts([webPost(1), webPost(2), webPost(3)], 7);
+    await insertPosts([webPost(2), webPost(3)], 8);
+    await updateFavourite({ id: 2, favourite: 1 });
+    await updateFavourite({ id: 3, favourite: 1 });
+    expect(ids(await getPosts({ favourite: 1, pageNo: 1 }))).toEqual([3, 2]);
+    const countRows = await getPosts({ favourite: 1, getTotalPosts: true });
+    expect(countRows).toHaveLength(2);
+    expect(await executeSql('SELECT COUNT(*) AS n FROM posts WHERE favourite = 1')).toEqual([{ n: 4 }]);
+  });
+
+  it('keeps favourite, image and new marks when a page brings a stored post again', async () => {
+    await insertPosts([webPost(1)], 7, 1);
+    await updateFavourite({ id: 1, favourite: 1 });
+    await updatePostImage({ id: 1, mediaPath: 'saved.png' });
+    await insertPosts([webPost(1, { title: { rendered: 'changed' } })], 7, 0, 0);
+    expect(await getSinglePost({ postId: 1 })).toMatchObject({
+      title: 'भजन 1',
+      favourite: 1,
+      media_path: 'saved.png',
+      isNew: 1,
+    });
+  });
+
+  it('finds by slug anywhere or title start, with LIKE rules', async () => {
+    await insertPosts(
+      [
+        webPost(1, { slug: 'shyam-teri-bansi', title: { rendered: 'श्याम तेरी बंसी' } }),
+        webPost(2, { slug: 'ram-ram', title: { rendered: 'राम राम' } }),
+        webPost(3, { slug: 'jai-SHYAM', title: { rendered: 'जय श्याम' } }),
+      ],
+      7,
+    );
+    expect(ids(await getPosts({ searchKey: 'shyam' })).sort()).toEqual([1, 3]);
+    expect(ids(await getPosts({ searchKey: 'श्याम' }))).toEqual([1]);
+    expect(ids(await getPosts({ searchKey: 'r_m' }))).toEqual([2]);
+  });
+
+  it('stores a searched post under its first category, or 0 without one', async () => {
+    await insertSearchedPosts([
+      webPost(5, { categories: [9, 7] }),
+      webPost(6, { categories: [] }),
+      webPost(7, { categories: undefined }),
+    ]);
+    const rows = await executeSql('SELECT id, category_id FROM posts ORDER BY id');
+    expect(rows).toEqual([
+      { id: 5, category_id: 9 },
+      { id: 6, category_id: 0 },
+      { id: 7, category_id: 0 },
+    ]);
+  });
+
+  it('marks, images and clears every row of a post, in every category', async () => {
+    await insertPosts([webPost(1)], 7, 1);
+    await insertPosts([webPost(1)], 8, 1);
+    await updateFavourite({ id: 1, favourite: 1 });
+    await updatePostImage({ id: 1, mediaPath: 'x.png' });
+    await resetNewStatus({ id: 1 });
+    expect(await executeSql('SELECT favourite, media_path, isNew FROM posts')).toEqual([
+      { favourite: 1, media_path: 'x.png', isNew: 0 },
+      { favourite: 1, media_path: 'x.png', isNew: 0 },
+    ]);
+  });
+});
+
+describe('post store: one post and its neighbours', () => {
+  beforeEach(async () => {
+    await freshDatabase();
+    await insertPosts([webPost(10), webPost(20), webPost(30)], 7);
+    await insertPosts([webPost(25)], 8);
+  });
+
+  it.each([
+    ['next of 10', 10, 'GREATER', 20],
+    ['previous of 30', 30, 'LESSER', 20],
+    ['next of the highest', 30, 'GREATER', undefined],
+    ['previous of the lowest', 10, 'LESSER', undefined],
+  ])('finds the %s by identifier within the category', async (_l, id, type, expected) => {
+    const post = await getSinglePost({ postIdToCompare: id, postDateFetchType: type, categoryId: 7, excludePostIds: [id] });
+    expect(post?.id).toBe(expected);
+  });
+
+  it('returns one post with its content, or absent', async () => {
+    expect((await getSinglePost({ postId: 20 }))?.content).toContain('पंक्ति 20');
+    expect(await getSinglePost({ postId: 99 })).toBeUndefined();
+  });
+});
+
+describe('post store: full-text search', () => {
+  beforeEach(async () => {
+    await freshDatabase();
+    reportNetState(true);
+    await insertPosts(
+      [
+        webPost(1, { title: { rendered: 'राम श्याम भजन' }, slug: 'ram-shyam-bhajan' }),
+        webPost(2, { title: { rendered: 'राम राम राम' }, slug: 'ram-ram-ram' }),
+        webPost(3, { title: { rendered: 'श्याम तेरी बंसी' }, slug: 'shyam-teri-bansi' }),
+        webPost(4, { title: { rendered: 'रामायण की कथा' }, slug: 'ramayan-katha' }),
+        webPost(5, { title: { rendered: 'किताब' }, slug: 'kitab' }),
+      ],
+      7,
+    );
+    await insertPosts([webPost(1, { title: { rendered: 'राम श्याम भजन' } })], 8);
+  });
+
+  it('builds quoted prefix terms from the words, and the any-word condition only offline', () => {
+    expect(createSearchCondition('   राम  श्याम   ')).toEqual(['"राम"* "श्याम"*']);
+    reportNetState(false);
+    expect(createSearchCondition('   राम  श्याम   ')).toEqual(['"राम"* "श्याम"*', '"राम"* OR "श्याम"*']);
+  });
+
+  it('needs every word online, and lists a post of two categories once', async () => {
+    const found = await getSearchedPosts({ searchKey: 'राम श्याम' });
+    expect(ids(found)).toEqual([1]);
+    expect(found[0].content).toContain('पंक्ति 1');
+  });
+
+  it('falls back to any word offline, most matches first', async () => {
+    reportNetState(false);
+    const found = await getSearchedPosts({ searchKey: 'राम कृष्ण' });
+    expect(ids(found)[0]).toBe(2);
+    expect(ids(found).sort()).toEqual([1, 2, 4]);
+  });
+
+  it('treats Devanagari vowel signs as parts of words', async () => {
+    expect(ids(await getSearchedPosts({ searchKey: 'कि' }))).toEqual([5]);
+    expect(await getSearchedPosts({ searchKey: 'ताब' })).toEqual([]);
+    expect(ids(await getSearchedPosts({ searchKey: 'RAMAYAN' }))).toEqual([4]);
+  });
+
+  it.each([
+    ['an unbalanced quote', 'राम "श्याम'],
+    ['a lone quote', '"'],
+    ['a column prefix', 'title:राम'],
+    ['operator words', 'राम OR AND NOT NEAR'],
+    ['a minus and a star', '-राम *'],
+    ['LIKE wildcards', '% _'],
+    ['an apostrophe', "don't"],
+    ['only spaces', '     '],
+    ['1,000 characters', 'र'.repeat(1000)],
+    ['emoji and mixed scripts', '🙏 राम ram'],
+  ])('searches %s as text, without failing', async (_l, key) => {
+    await expect(getSearchedPosts({ searchKey: key })).resolves.toBeInstanceOf(Array);
+  });
+
+  it('searches a typed column prefix as text, not as a column filter', async () => {
+    await insertPosts([webPost(9, { title: { rendered: 'title:राम' }, slug: 'x' })], 7);
+    expect(ids(await getSearchedPosts({ searchKey: 'title:राम' }))).toEqual([9]);
+  });
+
+  it('keeps one full-text row per post, with the title first stored', async () => {
+    expect(await executeSql('SELECT rowid, title FROM virtualPosts WHERE rowid = 1')).toEqual([
+      { rowid: 1, title: 'राम श्याम भजन' },
+    ]);
+  });
+});
+
+describe('post store: what the site sends', () => {
+  beforeEach(async () => {
+    await freshDatabase();
+  });
+
+  it('skips posts without id, title or content, reads numeric-text ids, keeps null members', async () => {
+    await insertPosts(
+      [
+        webPost(1),
+        { ...webPost(2), id: undefined as never },
+        { ...webPost(3), title: undefined },
+        { ...webPost(4), content: {} },
+        { ...webPost(5), id: '5' },
+        webPost(6, { featured_image_url_td_100x70: null }),
+        { ...webPost(7), id: 'seven' },
+      ],
+      7,
+    );
+    const rows = await executeSql('SELECT id, typeof(id) AS t, media_url FROM posts ORDER BY id');
+    expect(rows).toEqual([
+      { id: 1, t: 'integer', media_url: 'http://127.0.0.1/wp-content/uploads/1.png' },
+      { id: 5, t: 'integer', media_url: 'http://127.0.0.1/wp-content/uploads/5.png' },
+      { id: 6, t: 'integer', media_url: null },
+    ]);
+  });
+
+  it('does nothing for an input that is not a list', async () => {
+    await insertPosts({ id: 1 } as never, 7);
+    await insertSearchedPosts('x' as never);
+    expect(await getPostsTotal()).toBe(0);
+  });
+
+  it.each([
+    ['quotes', `"उद्धरण" 'एक'`],
+    ['SQL punctuation', "'); DROP TABLE posts; --"],
+    ['NUL', 'a\u0000b'],
+    ['combining signs', 'क्षत्रिय ज्ञान'],
+    ['emoji', '🙏 जय'],
+    ['5 MB of lyrics', '<p>' + 'भ'.repeat(5 * 1024 * 1024 / 3) + '</p>'],
+  ])('stores and reads back %s exactly', async (_l, text) => {
+    await insertPosts([webPost(1, { title: { rendered: text }, content: { rendered: text } })], 7);
+    const post = await getSinglePost({ postId: 1 });
+    expect(post?.title).toBe(text);
+    expect(post?.content).toBe(text);
+  });
+});
+
+describe('post conversions', () => {
+  it('turns a row into the site form and into a search hit, leaving absent fields absent', async () => {
+    await freshDatabase();
+    await insertPosts([webPost(3, { categories: [7] })], 7);
+    const row = (await getSinglePost({ postId: 3 }))!;
+    const web = modelToWebPost(row);
+    expect(web).toEqual({
+      id: 3,
+      date: row.date,
+      slug: 'bhajan-3',
+      title: { rendered: 'भजन 3' },
+      link: row.link,
+      content: { rendered: row.content },
+      featured_image_url_td_100x70: row.media_url,
+      categories: [7],
+    });
+    expect(modelToSearchPost(row)).toMatchObject({ title: 'भजन 3', categoryId: 7, categories: [7] });
+    expect(modelToWebPost(undefined)).toEqual({});
+    expect(modelToSearchPost({ id: 1 })).toEqual({ id: 1 });
+    await insertSearchedPosts([web]);
+    expect(await getPostsTotal()).toBe(1);
+  });
+});

@@ -1,0 +1,275 @@
+import { getPerPageItems, isNetConnected } from '../Config/settings';
+import type { SqlParam, SqlStatement } from '../platform/sqlite';
+import { executeSql, executeSqlBatch } from './database';
+import { postTable, virtualPostsTable } from './schema';
+import { sqlInt } from './sqlText';
+import type { PostRecord, SearchHit, WebPost } from './types';
+
+const COLUMNS =
+  'id, date, title, content, youtube_url, link, category_id, media_url, media_path, favourite, slug, isNew';
+const LIST_COLUMNS =
+  "id, date, title, '' AS content, youtube_url, link, category_id, media_url, media_path, favourite, slug, isNew";
+const SEARCH_LIMIT = 50;
+
+export const getPostInsertQuery = () =>
+  `INSERT OR IGNORE INTO ${postTable} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** A post id as the site may send it (a number or numeric text); undefined when it is not one. */
+export function toPostId(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/**
+ * The row values of a site post, in column order. A post without a usable id, title or content
+ * cannot be shown or searched and is skipped.
+ */
+function toRowValues(post: WebPost, categoryId: number, isNew: number, favourite: number): SqlParam[] | undefined {
+  const id = toPostId(post?.id);
+  const title = post?.title?.rendered;
+  const content = post?.content?.rendered;
+  if (id === undefined || typeof title !== 'string' || typeof content !== 'string') return undefined;
+  const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? null : String(v));
+  return [
+    id,
+    text(post.date),
+    title,
+    content,
+    '',
+    text(post.link),
+    categoryId,
+    text(post.featured_image_url_td_100x70),
+    '',
+    favourite,
+    text(post.slug),
+    isNew,
+  ];
+}
+
+async function insertRows(rows: SqlParam[][]): Promise<void> {
+  const sql = getPostInsertQuery();
+  // One transaction for the whole list: in order, stopping at a failure, keeping what went before.
+  await executeSqlBatch(rows.map((params): SqlStatement => ({ sql, params })));
+}
+
+export async function insertPosts(posts: unknown = [], categoryId = 0, isNew = 0, favourite = 0): Promise<void> {
+  if (!Array.isArray(posts)) return;
+  const rows = posts
+    .map((p: WebPost) => toRowValues(p, sqlInt(categoryId), isNew, favourite))
+    .filter((r): r is SqlParam[] => r !== undefined);
+  await insertRows(rows);
+}
+
+function firstCategory(post: WebPost): number {
+  const first = Array.isArray(post?.categories) ? post.categories[0] : undefined;
+  return toPostId(first) ?? 0;
+}
+
+/** Stores posts found by a search, each under its first category (0 when it has none). */
+export async function insertSearchedPosts(posts: unknown = []): Promise<void> {
+  if (!Array.isArray(posts)) return;
+  const rows = posts
+    .map((p: WebPost) => toRowValues(p, firstCategory(p), 0, 0))
+    .filter((r): r is SqlParam[] => r !== undefined);
+  await insertRows(rows);
+}
+
+export interface PostsQuery {
+  pageNo?: number;
+  categoryId?: number;
+  favourite?: number;
+  searchKey?: string;
+  getTotalPosts?: boolean;
+}
+
+export function getSelectPostsQuery({
+  pageNo = 0,
+  categoryId,
+  favourite = 0,
+  searchKey = '',
+  getTotalPosts = false,
+}: PostsQuery): { sql: string; params: string[] } {
+  const where: string[] = [];
+  const params: string[] = [];
+  if (categoryId) where.push(`category_id = ${sqlInt(categoryId)}`);
+  if (favourite) where.push('favourite = 1');
+  if (searchKey) {
+    where.push('(slug LIKE ? OR title LIKE ?)');
+    params.push(`%${searchKey}%`, `${searchKey}%`);
+  }
+  let sql = `SELECT ${getTotalPosts ? 'COUNT(*) AS count' : LIST_COLUMNS} FROM ${postTable}`;
+  if (where.length) sql += ` WHERE ${where.join(' AND ')}`;
+  if (favourite === 1) sql += ' GROUP BY id';
+  if (!searchKey) sql += ' ORDER BY date DESC';
+  if (pageNo > 0) {
+    const p = sqlInt(getPerPageItems());
+    sql += ` LIMIT ${p} OFFSET ${(sqlInt(pageNo) - 1) * p}`;
+  }
+  return { sql, params };
+}
+
+export async function getPosts(query: PostsQuery = {}): Promise<PostRecord[]> {
+  const { sql, params } = getSelectPostsQuery(query);
+  return (await executeSql(sql, params)) as unknown as PostRecord[];
+}
+
+export async function getPostsTotal(query: Omit<PostsQuery, 'getTotalPosts'> = {}): Promise<number> {
+  const rows = await getPosts({ ...query, getTotalPosts: true });
+  const last = rows[rows.length - 1] as unknown as { count?: number } | undefined;
+  return last ? Number(last.count) : 0;
+}
+
+export interface SinglePostQuery {
+  postId?: number;
+  categoryId?: number;
+  postIdToCompare?: number;
+  postDateFetchType?: string;
+  excludePostIds?: number[];
+  /** Accepted and not used: neighbours are found by identifier. */
+  postDate?: string;
+}
+
+export function getSinglePostQuery({
+  postId,
+  categoryId,
+  postIdToCompare,
+  postDateFetchType,
+  excludePostIds,
+}: SinglePostQuery): string {
+  const where: string[] = [];
+  if (postId) where.push(`id = ${sqlInt(postId)}`);
+  if (categoryId) where.push(`category_id = ${sqlInt(categoryId)}`);
+  const greater = postDateFetchType === 'GREATER';
+  if (postIdToCompare) where.push(`id ${greater ? '>' : '<'} ${sqlInt(postIdToCompare)}`);
+  if (Array.isArray(excludePostIds) && excludePostIds.length) {
+    where.push(`id NOT IN (${excludePostIds.map(sqlInt).join(', ')})`);
+  }
+  let sql = `SELECT * FROM ${postTable}`;
+  if (where.length) sql += ` WHERE ${where.join(' AND ')}`;
+  if (postIdToCompare) sql += ` ORDER BY id ${greater ? 'ASC' : 'DESC'}`;
+  return sql + ' LIMIT 1';
+}
+
+export async function getSinglePost(query: SinglePostQuery = {}): Promise<PostRecord | undefined> {
+  const rows = await executeSql(getSinglePostQuery(query));
+  return rows[0] as unknown as PostRecord | undefined;
+}
+
+/**
+ * The typed words as full-text terms: each a quoted string with the prefix star, quotes inside
+ * doubled, so that typed quotes, colons and operator words are searched as text.
+ */
+export function createSearchTerms(searchKey: string): string[] {
+  return String(searchKey ?? '')
+    .split(' ')
+    .filter((w) => w !== '')
+    .map((w) => `"${w.replaceAll('"', '""')}"*`);
+}
+
+/** Every word must match; offline a second condition lets any one word suffice. */
+export function createSearchCondition(searchKey: string): string[] {
+  const terms = createSearchTerms(searchKey);
+  if (terms.length === 0) return [];
+  const conditions = [terms.join(' ')];
+  if (isNetConnected() !== true && terms.length > 1) conditions.push(terms.join(' OR '));
+  return conditions;
+}
+
+const FTS_COLUMNS = ['post_id', 'title', 'slug'];
+
+// Counts matched term occurrences: highlight() puts one marker character before each match.
+const MATCH_COUNT = FTS_COLUMNS.map(
+  (column, i) =>
+    `ifnull(length(highlight(${virtualPostsTable}, ${i}, char(1), '')), 0) - ifnull(length(${virtualPostsTable}.${column}), 0)`,
+).join(' + ');
+
+export function createSearchQuery(categoryId?: number): string {
+  const p = postTable;
+  const v = virtualPostsTable;
+  const byCategory = categoryId ? ` AND ${p}.category_id = ${sqlInt(categoryId)}` : '';
+  return (
+    `SELECT ${p}.*, (${MATCH_COUNT}) AS matchCount FROM ${v} JOIN ${p} ON ${p}.id = ${v}.rowid` +
+    ` WHERE ${v} MATCH ?${byCategory} ORDER BY matchCount DESC, ${v}.rank LIMIT ${SEARCH_LIMIT}`
+  );
+}
+
+export function getSearchPostsQuery({ categoryId, searchKey }: { categoryId?: number; searchKey: string }) {
+  return createSearchCondition(searchKey).map((condition) => ({
+    sql: createSearchQuery(categoryId),
+    params: [condition],
+  }));
+}
+
+export function getUniqueRows<T extends { id: number }>(rows: T[]): T[] {
+  const seen = new Set<number>();
+  return rows.filter((r) => !seen.has(r.id) && (seen.add(r.id), true));
+}
+
+export async function getSearchedPosts({
+  categoryId,
+  searchKey,
+}: {
+  categoryId?: number | null;
+  searchKey: string;
+}): Promise<PostRecord[]> {
+  for (const { sql, params } of getSearchPostsQuery({ categoryId: categoryId ?? undefined, searchKey })) {
+    const rows = (await executeSql(sql, params)) as unknown as (PostRecord & { matchCount?: number })[];
+    if (rows.length) {
+      return getUniqueRows(rows).map(({ matchCount: _m, ...post }) => post);
+    }
+  }
+  return [];
+}
+
+export const getUpdateImageQuery = () => `UPDATE ${postTable} SET media_path = ? WHERE id = ?`;
+export const getUpdatePostFavirouteQuery = () => `UPDATE ${postTable} SET favourite = ? WHERE id = ?`;
+export const getUpdatePostNewStatusQuery = () => `UPDATE ${postTable} SET isNew = 0 WHERE id = ?`;
+
+export async function updatePostImage({ mediaPath, id }: { mediaPath: string; id: number }): Promise<void> {
+  await executeSql(getUpdateImageQuery(), [mediaPath, id]);
+}
+
+export async function updateFavourite({ id, favourite }: { id: number; favourite: number }): Promise<void> {
+  await executeSql(getUpdatePostFavirouteQuery(), [favourite, id]);
+}
+
+export async function resetNewStatus({ id }: { id: number }): Promise<void> {
+  await executeSql(getUpdatePostNewStatusQuery(), [id]);
+}
+
+type Fields = Partial<PostRecord>;
+
+function pick<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** The site's shape of a stored post, as `insertSearchedPosts` accepts it. */
+export function modelToWebPost(row?: Fields | null): Partial<WebPost> {
+  const r = row ?? {};
+  return pick({
+    id: r.id,
+    date: r.date,
+    slug: r.slug,
+    title: r.title === undefined ? undefined : { rendered: r.title },
+    link: r.link,
+    content: r.content === undefined ? undefined : { rendered: r.content },
+    featured_image_url_td_100x70: r.media_url,
+    categories: r.category_id === undefined ? undefined : [r.category_id],
+  });
+}
+
+/** The form in which search results reach the screens. */
+export function modelToSearchPost(row?: Fields | null): SearchHit {
+  const r = row ?? {};
+  return pick({
+    id: r.id,
+    date: r.date,
+    slug: r.slug,
+    title: r.title,
+    link: r.link,
+    content: r.content,
+    featured_image_url_td_100x70: r.media_url,
+    categories: r.category_id === undefined ? undefined : [r.category_id],
+    categoryId: r.category_id,
+  });
+}

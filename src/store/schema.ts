@@ -1,0 +1,51 @@
+import { isFullTextSearchEnabled } from '../Config/settings';
+import { executeSql } from './database';
+
+export const categoryTable = 'categories';
+export const postTable = 'posts';
+export const virtualPostsTable = 'virtualPosts';
+export const afterPostTableInsertTrigger = 'afterPostTableInsertTrigger';
+export const configTable = 'appConfigs';
+
+// The declared types fix SQLite's column affinities, which later comparisons rely on.
+export const getCategoryTableCreateQuery = () =>
+  `CREATE TABLE IF NOT EXISTS ${categoryTable} (id INT PRIMARY KEY, count INT, description, name, isNew TINYINT, date, mediaPath, isCategorySynced, showCategory, orderNo, appImage)`;
+
+export const getPostsCreateTableQuery = () =>
+  `CREATE TABLE IF NOT EXISTS ${postTable} (id INT, date, title, content, youtube_url, link, category_id INT, media_url, media_path, favourite TINYINT, slug, isNew TINYINT, PRIMARY KEY (id, category_id))`;
+
+/** Pages of a category are read newest first; this index keeps that query cheap. */
+export const getPostsCategoryDateIndexQuery = () =>
+  `CREATE INDEX IF NOT EXISTS postsCategoryDate ON ${postTable} (category_id, date)`;
+
+export const getConfigTableCreateQuery = () =>
+  `CREATE TABLE IF NOT EXISTS ${configTable} (name PRIMARY KEY, value)`;
+
+// FTS5 with the ascii tokenizer splits words as FTS4's default one does: Devanagari letters
+// and vowel signs stay inside words (unicode61 would split at the signs).
+export const getVirtualPostsCreateQuery = () =>
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${virtualPostsTable} USING fts5(post_id, title, slug, tokenize = 'ascii')`;
+
+export const getInsertTriggerQuery = () =>
+  `CREATE TRIGGER IF NOT EXISTS ${afterPostTableInsertTrigger} AFTER INSERT ON ${postTable} BEGIN INSERT INTO ${virtualPostsTable} (rowid, post_id, title, slug) VALUES (new.id, new.id, new.title, new.slug); END`;
+
+export const getCategoryTableExistsQuery = () =>
+  `SELECT name FROM sqlite_master WHERE type = 'table' AND name = '${categoryTable}'`;
+
+export async function isTableExists(): Promise<boolean> {
+  const rows = await executeSql(getCategoryTableExistsQuery());
+  return rows.length > 0;
+}
+
+export async function createFullTextMeta(): Promise<void> {
+  await executeSql(getVirtualPostsCreateQuery());
+  await executeSql(getInsertTriggerQuery());
+}
+
+export async function createTables(): Promise<void> {
+  await executeSql(getCategoryTableCreateQuery());
+  await executeSql(getPostsCreateTableQuery());
+  await executeSql(getPostsCategoryDateIndexQuery());
+  await executeSql(getConfigTableCreateQuery());
+  if (isFullTextSearchEnabled()) await createFullTextMeta();
+}

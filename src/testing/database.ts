@@ -1,0 +1,16 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setDatabaseDirectory } from '../platform/sqlite/index.node';
+import { closeDbForTests, openDb } from '../store/database';
+import { createTables } from '../store/schema';
+
+/** A fresh, empty database file in a temp folder, opened and with the schema created. */
+export async function freshDatabase({ schema = true } = {}): Promise<string> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvarin-db-'));
+  setDatabaseDirectory(dir);
+  closeDbForTests();
+  await openDb();
+  if (schema) await createTables();
+  return dir;
+}

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { initApp, useStartup } from './startup';
+import { executeSql } from '../store/database';
+import { reportNetState } from '../platform/netinfo/index.node';
+import { freshDatabase } from '../testing/database';
+
+describe('initApp', () => {
+  it('creates the schema on a first start', async () => {
+    await freshDatabase({ schema: false });
+    expect(await initApp()).toBe(true);
+    expect(await executeSql("SELECT name FROM sqlite_master WHERE name = 'posts'")).toHaveLength(1);
+  });
+
+  it('takes a database that has the categories table as complete', async () => {
+    await freshDatabase({ schema: false });
+    await executeSql('CREATE TABLE categories (id INT PRIMARY KEY)');
+    expect(await initApp()).toBe(true);
+    expect(await executeSql("SELECT name FROM sqlite_master WHERE name = 'posts'")).toEqual([]);
+  });
+});
+
+describe('useStartup', () => {
+  it('waits for the network report, then runs, dropping and recreating the index handle', async () => {
+    await freshDatabase({ schema: false });
+    const { result } = renderHook(() => useStartup());
+    // The database is ready long before the phone reports its network state.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(result.current.phase).toBe('waiting');
+
+    act(() => reportNetState(false));
+    await waitFor(() => expect(result.current.phase).toBe('running'));
+    expect(result.current.postsIndex).toBeUndefined();
+
+    act(() => reportNetState(true));
+    await waitFor(() => expect(result.current.postsIndex).toBeDefined());
+    expect(result.current.postsIndex?.uid).toBe('bhajans');
+
+    act(() => reportNetState(false));
+    await waitFor(() => expect(result.current.postsIndex).toBeUndefined());
+    expect(result.current.phase).toBe('running');
+  });
+});

@@ -36,7 +36,13 @@ function readJson(file: string): any {
 function vitest() {
   const out = '.tmp/vitest.json';
   rmSync(out, { force: true });
-  const code = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  const code = run('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
   const r = readJson(out);
   if (!r) {
     tallies.push({ name: 'unit and integration tests', passed: 0, failed: 1, skipped: 0 });
@@ -46,7 +52,8 @@ function vitest() {
   const brokenFiles = (r.testResults ?? []).filter(
     (f: any) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
   ).length;
-  const failed = r.numFailedTests + brokenFiles + (code !== 0 && r.numFailedTests === 0 && !brokenFiles ? 1 : 0);
+  const failed =
+    r.numFailedTests + brokenFiles + (code !== 0 && r.numFailedTests === 0 && !brokenFiles ? 1 : 0);
   tallies.push({
     name: 'unit and integration tests',
     passed: r.numPassedTests,
@@ -83,7 +90,9 @@ playwright();
 
 console.log('\nSummary');
 for (const t of tallies) {
-  console.log(`  ${t.name}: ${t.passed} passed, ${t.failed} failed${t.skipped ? `, ${t.skipped} skipped` : ''}`);
+  console.log(
+    `  ${t.name}: ${t.passed} passed, ${t.failed} failed${t.skipped ? `, ${t.skipped} skipped` : ''}`,
+  );
 }
 const passed = tallies.reduce((s, t) => s + t.passed, 0);
 const failed = tallies.reduce((s, t) => s + t.failed, 0);

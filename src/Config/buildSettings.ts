@@ -16,7 +16,10 @@ export const DEV_BACKEND = {
 export const DEV_SEARCH_KEY = 'd0c5e3a1b2f4a6c8e0d2b4f6a8c0e2d4f6b8a0c2e4d6f8b0a2c4e6d8f0b2a4c6';
 
 const adBanner = buildValue('KELVARIN_AD_BANNER_ID', 'ca-app-pub-0000000000000000/0000000001');
-const adInterstitial = buildValue('KELVARIN_AD_INTERSTITIAL_ID', 'ca-app-pub-0000000000000000/0000000002');
+const adInterstitial = buildValue(
+  'KELVARIN_AD_INTERSTITIAL_ID',
+  'ca-app-pub-0000000000000000/0000000002',
+);
 const siteUrl = buildValue('KELVARIN_SITE_URL', DEV_BACKEND.site);
 
 export const buildRecord = {
@@ -56,8 +59,14 @@ export const buildAddresses = {
   serverUrl: buildValue('KELVARIN_SERVER_URL', DEV_BACKEND.server),
   signInUrl: buildValue('KELVARIN_SIGNIN_URL', DEV_BACKEND.signIn),
   googleClientId: buildValue('KELVARIN_GOOGLE_CLIENT_ID', 'kelvarin-dev.apps.example'),
-  androidStoreUrl: buildValue('KELVARIN_ANDROID_STORE_URL', joinUrl(DEV_BACKEND.site, '_dev/play/')),
-  appleStoreUrl: buildValue('KELVARIN_APPLE_STORE_URL', joinUrl(DEV_BACKEND.site, '_dev/appstore/')),
+  androidStoreUrl: buildValue(
+    'KELVARIN_ANDROID_STORE_URL',
+    joinUrl(DEV_BACKEND.site, '_dev/play/'),
+  ),
+  appleStoreUrl: buildValue(
+    'KELVARIN_APPLE_STORE_URL',
+    joinUrl(DEV_BACKEND.site, '_dev/appstore/'),
+  ),
   videoEmbedUrl: buildValue('KELVARIN_VIDEO_EMBED_URL', joinUrl(DEV_BACKEND.site, '_dev/embed/')),
   shareEmail: buildValue('KELVARIN_SHARE_EMAIL', 'maker@example.com'),
   shareWhatsAppNumber: buildValue('KELVARIN_WHATSAPP_NUMBER', '0000000000'),
@@ -65,5 +74,8 @@ export const buildAddresses = {
     'KELVARIN_YOUTUBE_CHANNEL_URL',
     joinUrl(DEV_BACKEND.site, '_dev/channel/kelvarin?sub_confirmation=1'),
   ),
-  facebookPageUrl: buildValue('KELVARIN_FACEBOOK_URL', joinUrl(DEV_BACKEND.site, '_dev/social/kelvarin')),
+  facebookPageUrl: buildValue(
+    'KELVARIN_FACEBOOK_URL',
+    joinUrl(DEV_BACKEND.site, '_dev/social/kelvarin'),
+  ),
 };

@@ -82,7 +82,9 @@ describe('settings', () => {
   });
 
   it('builds the own server endpoints from one base address', () => {
-    expect(getSyncFavoritePostsUrl()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/bhajan-rest\/sync_favorite_posts\.php$/);
+    expect(getSyncFavoritePostsUrl()).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/bhajan-rest\/sync_favorite_posts\.php$/,
+    );
   });
 
   it.each([

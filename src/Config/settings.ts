@@ -32,6 +32,9 @@ function commonRecord() {
     syncFavoritePostsUrl: joinUrl(a.serverUrl, 'bhajan-rest/sync_favorite_posts.php'),
     suggestPostUrl: joinUrl(a.serverUrl, 'bhajan-rest/add_bhajan.php'),
     errorInfoUrl: joinUrl(a.serverUrl, 'bhajan-rest/add_error_info.php'),
+    // Beside the three endpoints: the session exchange and the maker's notices.
+    sessionUrl: joinUrl(a.serverUrl, 'bhajan-rest/session'),
+    noticeUrl: joinUrl(a.serverUrl, 'bhajan-rest/notice'),
     meilisearchUrl: a.searchUrl,
     meilisearchKey: a.searchKey,
     searchIndexName: 'bhajans',
@@ -66,10 +69,8 @@ export const getShareEmail = () => AppSettings.shareEmail;
 export const getShareWhatsAppNumber = () => AppSettings.shareWhatsAppNumber;
 export const showSyncScreen = () => false;
 
-/** The session endpoint of the app's own server (beside the three endpoints above). */
-export const getSessionUrl = () => joinUrl(buildAddresses.serverUrl, 'bhajan-rest/session');
-/** The endpoint that answers the maker's latest notice. */
-export const getNoticeUrl = () => joinUrl(buildAddresses.serverUrl, 'bhajan-rest/notice');
+export const getSessionUrl = () => AppSettings.sessionUrl;
+export const getNoticeUrl = () => AppSettings.noticeUrl;
 export const getAddresses = () => buildAddresses;
 
 export function getBannerUnitId(): string | undefined {

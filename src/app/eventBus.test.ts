@@ -95,9 +95,19 @@ describe('EventBus', () => {
 
 describe('enableModalView', () => {
   it.each([
-    ['shows a view that is not shown', true, '', { enabledView: 'PROGRESS_BAR', data: { message: 'm' } }],
+    [
+      'shows a view that is not shown',
+      true,
+      '',
+      { enabledView: 'PROGRESS_BAR', data: { message: 'm' } },
+    ],
     ['leaves a shown view and its data alone', true, 'PROGRESS_BAR', undefined],
-    ['clears the view and replaces the data', false, 'PROGRESS_BAR', { enabledView: '', data: { message: 'm' } }],
+    [
+      'clears the view and replaces the data',
+      false,
+      'PROGRESS_BAR',
+      { enabledView: '', data: { message: 'm' } },
+    ],
   ] as const)('%s', (_l, isEnable, enabledView, expected) => {
     const set = vi.fn();
     enableModalView({

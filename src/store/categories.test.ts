@@ -23,7 +23,11 @@ describe('category store', () => {
   });
 
   it('stores only the main category in a single-category build, whatever its flag', async () => {
-    await insertCategories([webCategory(1), webCategory(38820, { showCategory: false }), webCategory(2)]);
+    await insertCategories([
+      webCategory(1),
+      webCategory(38820, { showCategory: false }),
+      webCategory(2),
+    ]);
     expect(await ids()).toEqual([38820]);
   });
 
@@ -81,6 +85,10 @@ describe('category store', () => {
     await updateCatSyncStatus({ id: 38820 });
     resetCategoryNewStatus({ id: 38820 });
     await new Promise((r) => setTimeout(r, 10));
-    expect((await getCategories())[0]).toMatchObject({ mediaPath: "a'b.png", isCategorySynced: 1, isNew: 0 });
+    expect((await getCategories())[0]).toMatchObject({
+      mediaPath: "a'b.png",
+      isCategorySynced: 1,
+      isNew: 0,
+    });
   });
 });

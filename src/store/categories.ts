@@ -8,8 +8,10 @@ export const getCategorySaveQuery = () =>
 export const getCategorySelectQuery = () => `SELECT * FROM ${categoryTable} ORDER BY orderNo ASC`;
 export const getCategoryUpdateCountQuery = () =>
   `UPDATE ${categoryTable} SET count = ?, isNew = 1, date = ? WHERE id = ?`;
-export const getCategoryResetNewStatusQuery = () => `UPDATE ${categoryTable} SET isNew = 0 WHERE id = ?`;
-export const getCategoryUpdateMediaQuery = () => `UPDATE ${categoryTable} SET mediaPath = ? WHERE id = ?`;
+export const getCategoryResetNewStatusQuery = () =>
+  `UPDATE ${categoryTable} SET isNew = 0 WHERE id = ?`;
+export const getCategoryUpdateMediaQuery = () =>
+  `UPDATE ${categoryTable} SET mediaPath = ? WHERE id = ?`;
 export const getCategoryUpdateCategorySyncedQuery = () =>
   `UPDATE ${categoryTable} SET isCategorySynced = 1 WHERE id = ?`;
 
@@ -44,7 +46,9 @@ export async function getCategories(): Promise<CategoryRecord[]> {
 }
 
 /** Raises counts after a synchronisation; the rows become new, all with one date. */
-export async function updateCategories(records: { id: number; count: number }[] = []): Promise<true> {
+export async function updateCategories(
+  records: { id: number; count: number }[] = [],
+): Promise<true> {
   const now = Date.now();
   for (const r of records) await executeSql(getCategoryUpdateCountQuery(), [r.count, now, r.id]);
   return true;
@@ -55,7 +59,13 @@ export function resetCategoryNewStatus({ id }: { id: number }): void {
   executeSql(getCategoryResetNewStatusQuery(), [id]).catch(() => {});
 }
 
-export async function updateMediaPath({ mediaPath, id }: { mediaPath: string; id: number }): Promise<void> {
+export async function updateMediaPath({
+  mediaPath,
+  id,
+}: {
+  mediaPath: string;
+  id: number;
+}): Promise<void> {
   await executeSql(getCategoryUpdateMediaQuery(), [mediaPath, id]);
 }
 

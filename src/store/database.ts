@@ -1,6 +1,12 @@
 import { AppSettings } from '../Config/settings';
 import { debugLog } from '../platform/log';
-import { sqlite, type SqliteDatabase, type SqlParam, type SqlRow, type SqlStatement } from '../platform/sqlite';
+import {
+  sqlite,
+  type SqliteDatabase,
+  type SqlParam,
+  type SqlRow,
+  type SqlStatement,
+} from '../platform/sqlite';
 
 let handle: SqliteDatabase | undefined;
 let opening: Promise<boolean> | undefined;

@@ -2,7 +2,8 @@ import { executeSql } from './database';
 import { configTable } from './schema';
 
 export const getConfigSelectQuery = () => `SELECT * FROM ${configTable} WHERE name = ?`;
-export const getConfigInsertQuery = () => `INSERT OR IGNORE INTO ${configTable} (name, value) VALUES (?, ?)`;
+export const getConfigInsertQuery = () =>
+  `INSERT OR IGNORE INTO ${configTable} (name, value) VALUES (?, ?)`;
 export const getConfigUpdateQuery = () => `UPDATE ${configTable} SET value = ? WHERE name = ?`;
 export const getConfigDeleteQuery = () => `DELETE FROM ${configTable} WHERE name = ?`;
 

@@ -44,7 +44,9 @@ describe('post store: lists', () => {
     expect(ids(await getPosts({ favourite: 1, pageNo: 1 }))).toEqual([3, 2]);
     const countRows = await getPosts({ favourite: 1, getTotalPosts: true });
     expect(countRows).toHaveLength(2);
-    expect(await executeSql('SELECT COUNT(*) AS n FROM posts WHERE favourite = 1')).toEqual([{ n: 4 }]);
+    expect(await executeSql('SELECT COUNT(*) AS n FROM posts WHERE favourite = 1')).toEqual([
+      { n: 4 },
+    ]);
   });
 
   it('keeps favourite, image and new marks when a page brings a stored post again', async () => {
@@ -114,7 +116,12 @@ describe('post store: one post and its neighbours', () => {
     ['next of the highest', 30, 'GREATER', undefined],
     ['previous of the lowest', 10, 'LESSER', undefined],
   ])('finds the %s by identifier within the category', async (_l, id, type, expected) => {
-    const post = await getSinglePost({ postIdToCompare: id, postDateFetchType: type, categoryId: 7, excludePostIds: [id] });
+    const post = await getSinglePost({
+      postIdToCompare: id,
+      postDateFetchType: type,
+      categoryId: 7,
+      excludePostIds: [id],
+    });
     expect(post?.id).toBe(expected);
   });
 
@@ -144,7 +151,10 @@ describe('post store: full-text search', () => {
   it('builds quoted prefix terms from the words, and the any-word condition only offline', () => {
     expect(createSearchCondition('   राम  श्याम   ')).toEqual(['"राम"* "श्याम"*']);
     reportNetState(false);
-    expect(createSearchCondition('   राम  श्याम   ')).toEqual(['"राम"* "श्याम"*', '"राम"* OR "श्याम"*']);
+    expect(createSearchCondition('   राम  श्याम   ')).toEqual([
+      '"राम"* "श्याम"*',
+      '"राम"* OR "श्याम"*',
+    ]);
   });
 
   it('needs every word online, and lists a post of two categories once', async () => {
@@ -231,7 +241,7 @@ describe('post store: what the site sends', () => {
     ['NUL', 'a\u0000b'],
     ['combining signs', 'क्षत्रिय ज्ञान'],
     ['emoji', '🙏 जय'],
-    ['5 MB of lyrics', '<p>' + 'भ'.repeat(5 * 1024 * 1024 / 3) + '</p>'],
+    ['5 MB of lyrics', '<p>' + 'भ'.repeat((5 * 1024 * 1024) / 3) + '</p>'],
   ])('stores and reads back %s exactly', async (_l, text) => {
     await insertPosts([webPost(1, { title: { rendered: text }, content: { rendered: text } })], 7);
     const post = await getSinglePost({ postId: 1 });
@@ -256,7 +266,11 @@ describe('post conversions', () => {
       featured_image_url_td_100x70: row.media_url,
       categories: [7],
     });
-    expect(modelToSearchPost(row)).toMatchObject({ title: 'भजन 3', categoryId: 7, categories: [7] });
+    expect(modelToSearchPost(row)).toMatchObject({
+      title: 'भजन 3',
+      categoryId: 7,
+      categories: [7],
+    });
     expect(modelToWebPost(undefined)).toEqual({});
     expect(modelToSearchPost({ id: 1 })).toEqual({ id: 1 });
     await insertSearchedPosts([web]);

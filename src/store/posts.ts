@@ -24,11 +24,17 @@ export function toPostId(value: unknown): number | undefined {
  * The row values of a site post, in column order. A post without a usable id, title or content
  * cannot be shown or searched and is skipped.
  */
-function toRowValues(post: WebPost, categoryId: number, isNew: number, favourite: number): SqlParam[] | undefined {
+function toRowValues(
+  post: WebPost,
+  categoryId: number,
+  isNew: number,
+  favourite: number,
+): SqlParam[] | undefined {
   const id = toPostId(post?.id);
   const title = post?.title?.rendered;
   const content = post?.content?.rendered;
-  if (id === undefined || typeof title !== 'string' || typeof content !== 'string') return undefined;
+  if (id === undefined || typeof title !== 'string' || typeof content !== 'string')
+    return undefined;
   const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? null : String(v));
   return [
     id,
@@ -52,7 +58,12 @@ async function insertRows(rows: SqlParam[][]): Promise<void> {
   await executeSqlBatch(rows.map((params): SqlStatement => ({ sql, params })));
 }
 
-export async function insertPosts(posts: unknown = [], categoryId = 0, isNew = 0, favourite = 0): Promise<void> {
+export async function insertPosts(
+  posts: unknown = [],
+  categoryId = 0,
+  isNew = 0,
+  favourite = 0,
+): Promise<void> {
   if (!Array.isArray(posts)) return;
   const rows = posts
     .map((p: WebPost) => toRowValues(p, sqlInt(categoryId), isNew, favourite))
@@ -113,7 +124,9 @@ export async function getPosts(query: PostsQuery = {}): Promise<PostRecord[]> {
   return (await executeSql(sql, params)) as unknown as PostRecord[];
 }
 
-export async function getPostsTotal(query: Omit<PostsQuery, 'getTotalPosts'> = {}): Promise<number> {
+export async function getPostsTotal(
+  query: Omit<PostsQuery, 'getTotalPosts'> = {},
+): Promise<number> {
   const rows = await getPosts({ ...query, getTotalPosts: true });
   const last = rows[rows.length - 1] as unknown as { count?: number } | undefined;
   return last ? Number(last.count) : 0;
@@ -175,27 +188,61 @@ export function createSearchCondition(searchKey: string): string[] {
   return conditions;
 }
 
-const FTS_COLUMNS = ['post_id', 'title', 'slug'];
+const FTS_COLUMNS = ['post_id', 'title', 'slug'] as const;
 
-// Counts matched term occurrences: highlight() puts one marker character before each match.
-const MATCH_COUNT = FTS_COLUMNS.map(
-  (column, i) =>
-    `ifnull(length(highlight(${virtualPostsTable}, ${i}, char(1), '')), 0) - ifnull(length(${virtualPostsTable}.${column}), 0)`,
-).join(' + ');
+/**
+ * Which full-text columns a term can match at all: post ids hold only digits and slugs only
+ * ASCII, so a Devanagari term can only ever match the title. Counting matches is the costly part
+ * of the ranking, and is skipped where the count is known to be 0.
+ */
+function columnsToCount(terms: string[]): number[] {
+  const cols = new Set<number>([1]);
+  for (const t of terms) {
+    if (!/[^ -~]/.test(t)) cols.add(2);
+    if (/^"\d+"\*$/.test(t)) cols.add(0);
+  }
+  return [...cols];
+}
 
-export function createSearchQuery(categoryId?: number): string {
+// highlight() puts one marker character before each matched occurrence: the length difference
+// is the number of occurrences.
+const matchCountOf = (columns: number[]) =>
+  columns
+    .map(
+      (i) =>
+        `ifnull(length(highlight(${virtualPostsTable}, ${i}, char(1), '')), 0) - ifnull(length(${FTS_COLUMNS[i]}), 0)`,
+    )
+    .join(' + ');
+
+/**
+ * The posts matching a condition, most matched occurrences first (newest first among equals), at
+ * most 50 posts. The ranking runs on the full-text table alone; only the 50 winners are joined
+ * with their rows, so the lyrics of every other match are never read.
+ */
+export function createSearchQuery(categoryId?: number, columns: number[] = [0, 1, 2]): string {
   const p = postTable;
   const v = virtualPostsTable;
-  const byCategory = categoryId ? ` AND ${p}.category_id = ${sqlInt(categoryId)}` : '';
+  const byCategory = categoryId
+    ? ` AND ${v}.rowid IN (SELECT id FROM ${p} WHERE category_id = ${sqlInt(categoryId)})`
+    : '';
+  const join = categoryId ? ` AND ${p}.category_id = ${sqlInt(categoryId)}` : '';
   return (
-    `SELECT ${p}.*, (${MATCH_COUNT}) AS matchCount FROM ${v} JOIN ${p} ON ${p}.id = ${v}.rowid` +
-    ` WHERE ${v} MATCH ?${byCategory} ORDER BY matchCount DESC, ${v}.rank LIMIT ${SEARCH_LIMIT}`
+    `SELECT ${p}.* FROM (SELECT ${v}.rowid AS postId, (${matchCountOf(columns)}) AS matchCount FROM ${v}` +
+    ` WHERE ${v} MATCH ?${byCategory} ORDER BY matchCount DESC, ${v}.rowid DESC LIMIT ${SEARCH_LIMIT}) AS ranked` +
+    ` JOIN ${p} ON ${p}.id = ranked.postId${join} ORDER BY ranked.matchCount DESC, ranked.postId DESC`
   );
 }
 
-export function getSearchPostsQuery({ categoryId, searchKey }: { categoryId?: number; searchKey: string }) {
+export function getSearchPostsQuery({
+  categoryId,
+  searchKey,
+}: {
+  categoryId?: number;
+  searchKey: string;
+}) {
+  const columns = columnsToCount(createSearchTerms(searchKey));
   return createSearchCondition(searchKey).map((condition) => ({
-    sql: createSearchQuery(categoryId),
+    sql: createSearchQuery(categoryId, columns),
     params: [condition],
   }));
 }
@@ -212,24 +259,38 @@ export async function getSearchedPosts({
   categoryId?: number | null;
   searchKey: string;
 }): Promise<PostRecord[]> {
-  for (const { sql, params } of getSearchPostsQuery({ categoryId: categoryId ?? undefined, searchKey })) {
-    const rows = (await executeSql(sql, params)) as unknown as (PostRecord & { matchCount?: number })[];
-    if (rows.length) {
-      return getUniqueRows(rows).map(({ matchCount: _m, ...post }) => post);
-    }
+  for (const { sql, params } of getSearchPostsQuery({
+    categoryId: categoryId ?? undefined,
+    searchKey,
+  })) {
+    const rows = (await executeSql(sql, params)) as unknown as PostRecord[];
+    if (rows.length) return getUniqueRows(rows);
   }
   return [];
 }
 
 export const getUpdateImageQuery = () => `UPDATE ${postTable} SET media_path = ? WHERE id = ?`;
-export const getUpdatePostFavirouteQuery = () => `UPDATE ${postTable} SET favourite = ? WHERE id = ?`;
+export const getUpdatePostFavirouteQuery = () =>
+  `UPDATE ${postTable} SET favourite = ? WHERE id = ?`;
 export const getUpdatePostNewStatusQuery = () => `UPDATE ${postTable} SET isNew = 0 WHERE id = ?`;
 
-export async function updatePostImage({ mediaPath, id }: { mediaPath: string; id: number }): Promise<void> {
+export async function updatePostImage({
+  mediaPath,
+  id,
+}: {
+  mediaPath: string;
+  id: number;
+}): Promise<void> {
   await executeSql(getUpdateImageQuery(), [mediaPath, id]);
 }
 
-export async function updateFavourite({ id, favourite }: { id: number; favourite: number }): Promise<void> {
+export async function updateFavourite({
+  id,
+  favourite,
+}: {
+  id: number;
+  favourite: number;
+}): Promise<void> {
   await executeSql(getUpdatePostFavirouteQuery(), [favourite, id]);
 }
 
@@ -240,7 +301,9 @@ export async function resetNewStatus({ id }: { id: number }): Promise<void> {
 type Fields = Partial<PostRecord>;
 
 function pick<T extends object>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(record).filter(([, v]) => v !== undefined),
+  ) as Partial<T>;
 }
 
 /** The site's shape of a stored post, as `insertSearchedPosts` accepts it. */

@@ -66,3 +66,11 @@ export interface WebCategory {
   appImage?: string;
   showCategory?: unknown;
 }
+
+/** The favourites folder and the search results: shaped like a category, never stored. */
+export type PseudoCategory = Pick<
+  CategoryRecord,
+  'id' | 'name' | 'description' | 'count' | 'mediaPath' | 'isNew' | 'date'
+> & { favourite: number; appImage?: string; isCategorySynced?: undefined };
+
+export type ListCategory = CategoryRecord | PseudoCategory;

@@ -33,9 +33,7 @@ export const getExitModalMessages = () => ({
 
 export const getAppRateMessages = () => ({
   header: 'एप्प को रेट करे',
-  body: fill(
-    'अगर आपको {appName} पसंद आई हो तो कृपया 5 स्टार रेटिंग और रिव्यु देकर हमें अनुग्रहित करे',
-  ),
+  body: fill('अगर आपको {appName} पसंद आई हो तो कृपया 5 स्टार रेटिंग और रिव्यु देकर हमें अनुग्रहित करे'),
   cancelButton: 'बाद में',
   okButton: 'हाँ ',
 });
@@ -91,7 +89,10 @@ export const getSearchPostsLang = () => ({
   description: fill('खोजे गए {postTypeTitle}'),
 });
 
-export const getExceptionMessages = (): Record<'NETWORK_ERROR' | 'API_ERROR' | 'UNKNOWN_ERROR', string[]> => ({
+export const getExceptionMessages = (): Record<
+  'NETWORK_ERROR' | 'API_ERROR' | 'UNKNOWN_ERROR',
+  string[]
+> => ({
   NETWORK_ERROR: [fill('{postTypeTitle} लोड करने के लिए'), 'कृपया इंटरनेट चालू करें'],
   API_ERROR: ['कुछ त्रुटि हुई', 'बाद में पुन: प्रयास करें'],
   UNKNOWN_ERROR: ['कुछ त्रुटि हुई', 'बाद में पुन: प्रयास करें'],

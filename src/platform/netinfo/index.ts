@@ -7,7 +7,9 @@ NetInfoLib.configure({ reachabilityShouldRun: () => false, useNativeReachability
 
 export const netInfo = {
   addEventListener(listener) {
-    return NetInfoLib.addEventListener((state) => listener({ isConnected: state.isConnected === true }));
+    return NetInfoLib.addEventListener((state) =>
+      listener({ isConnected: state.isConnected === true }),
+    );
   },
 } satisfies NetInfo;
 export type { NetInfo, NetState } from './types';

@@ -5,7 +5,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
-type Db = InstanceType<Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>['OpfsSAHPoolDb']>;
+type Db = InstanceType<
+  Awaited<
+    ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>
+  >['OpfsSAHPoolDb']
+>;
 
 const queue: WorkerRequest[] = [];
 let draining = false;
@@ -66,7 +70,12 @@ async function handle(req: WorkerRequest) {
     } catch (e) {
       // Keep what ran before the failing statement.
       db.exec('COMMIT');
-      reply({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e), failedIndex: done });
+      reply({
+        id: req.id,
+        ok: false,
+        error: e instanceof Error ? e.message : String(e),
+        failedIndex: done,
+      });
     }
   } catch (e) {
     reply({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) });

@@ -1,0 +1,86 @@
+import { EventBus, EVENTS } from '../app/eventBus';
+import { getBaseURL } from '../Config/settings';
+import * as categoryStore from '../store/categories';
+import type { ListCategory, PseudoCategory } from '../store/types';
+import { getFavoriteCatLang, getSearchPostsLang } from '../texts/catalog';
+import { ERROR_TYPES, type ErrorType } from './errorTypes';
+import { saveImage } from './imageStore';
+import { syncIt } from './sync';
+import * as webApi from './webApi';
+
+export { ERROR_TYPES };
+
+export interface CategoriesList {
+  categories: ListCategory[];
+  errorType: ErrorType;
+}
+
+export const getCategoryInitState = (): CategoriesList => ({ categories: [], errorType: '' });
+
+// Built once, when the service is first loaded; the same records are handed out every time.
+const favoriteCat: PseudoCategory = {
+  id: 0,
+  ...getFavoriteCatLang(),
+  count: 500,
+  favourite: 1,
+  mediaPath: '',
+  isNew: 0,
+  date: Date.now(),
+  appImage: `${getBaseURL()}wp-content/uploads/appimages/0.png`,
+};
+
+const searchCat: PseudoCategory = {
+  id: 0,
+  ...getSearchPostsLang(),
+  count: 500,
+  favourite: 0,
+  mediaPath: '',
+  isNew: 0,
+  date: Date.now(),
+};
+
+export const getFavoriteCat = () => favoriteCat;
+export const getSearchCat = () => searchCat;
+
+/** The list for the categories screen: from the store, or from the site on first use. */
+export async function getCategories({
+  trySync = false,
+}: { trySync?: boolean } = {}): Promise<CategoriesList> {
+  const stored = await categoryStore.getCategories();
+  if (stored.length > 0) {
+    if (trySync) void syncIt({ trySync }).catch(() => {});
+    return { categories: [favoriteCat, ...stored], errorType: '' };
+  }
+  const site = await webApi.getCategories();
+  await categoryStore.insertCategories(site.categories);
+  const fresh = await categoryStore.getCategories();
+  return site.errorType
+    ? { categories: [], errorType: site.errorType }
+    : { categories: [favoriteCat, ...fresh], errorType: '' };
+}
+
+/** Clears a category's new mark and lets a shown categories list drop its sign. */
+export function resetNewStatus({ id, isNew }: { id: number; isNew?: unknown }): void {
+  if (!isNew) return;
+  categoryStore.resetCategoryNewStatus({ id });
+  EventBus.emit(EVENTS.UPDATE_CATEGORIES);
+}
+
+export async function saveCategoryImage({
+  mediaUrl,
+  mediaPath,
+  category,
+}: {
+  mediaUrl: string;
+  mediaPath?: string;
+  category: { id: number };
+}): Promise<void> {
+  if (mediaPath) return;
+  const saved = await saveImage({ media_url: mediaUrl });
+  if (saved?.imageName)
+    await categoryStore.updateMediaPath({ mediaPath: saved.imageName, id: category.id });
+}
+
+export function getSingleCatagory({ categories, id }: { categories: ListCategory[]; id: number }) {
+  return categories.find((c) => c.id === id) ?? null;
+}

@@ -1,0 +1,163 @@
+import {
+  AppSettings,
+  getBaseURL,
+  getNoticeUrl,
+  getPerPageItems,
+  isNetConnectedWithToast,
+} from '../Config/settings';
+import type { WebCategory, WebPost } from '../store/types';
+import { ERROR_TYPES, type ErrorType } from './errorTypes';
+
+/** A stalled request would keep a progress view up for good; this long it may take. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+type Fetched = { ok: true; body: unknown } | { ok: false };
+
+/**
+ * One request; never throws. Redirects are not followed: only a 200 with a JSON body counts,
+ * so a moved or broken endpoint is reported as a failure rather than silently read elsewhere.
+ */
+async function request(url: string, init: RequestInit = {}): Promise<Fetched> {
+  try {
+    const response = await fetch(url, {
+      ...init,
+      redirect: 'manual',
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => {});
+      return { ok: false };
+    }
+    return { ok: true, body: JSON.parse(await response.text()) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+const online = () => isNetConnectedWithToast() === true;
+
+export interface CategoriesResult {
+  errorType: ErrorType;
+  categories: WebCategory[];
+}
+
+export async function getCategories(): Promise<CategoriesResult> {
+  if (!online()) return { errorType: ERROR_TYPES.NETWORK_ERROR, categories: [] };
+  const r = await request(`${getBaseURL()}wp-json/wp/v2/categories?page=1&per_page=100`);
+  if (!r.ok || !Array.isArray(r.body)) return { errorType: ERROR_TYPES.API_ERROR, categories: [] };
+  return { errorType: '', categories: r.body as WebCategory[] };
+}
+
+export interface PostsResult {
+  errorType: ErrorType;
+  webPosts: WebPost[];
+}
+
+export async function getPosts({
+  pageNo,
+  categoryId,
+  perPageItems = getPerPageItems(),
+}: {
+  pageNo: number;
+  categoryId: number;
+  perPageItems?: number;
+}): Promise<PostsResult> {
+  if (!online()) return { errorType: ERROR_TYPES.NETWORK_ERROR, webPosts: [] };
+  const query = `categories=${enc(categoryId)}&page=${enc(pageNo)}&per_page=${enc(perPageItems)}`;
+  const r = await request(`${getBaseURL()}wp-json/wp/v2/posts?${query}`);
+  if (!r.ok || !Array.isArray(r.body)) return { errorType: ERROR_TYPES.API_ERROR, webPosts: [] };
+  return { errorType: '', webPosts: r.body as WebPost[] };
+}
+
+export async function getPostsById({ postIds = [] }: { postIds?: number[] } = {}): Promise<
+  WebPost[]
+> {
+  if (!online()) return [];
+  if (postIds.length === 0) return [];
+  const include = postIds.map((id) => `include[]=${enc(id)}`).join('&');
+  const r = await request(
+    `${getBaseURL()}wp-json/wp/v2/posts?per_page=${getPerPageItems()}&${include}`,
+  );
+  return r.ok && Array.isArray(r.body) ? (r.body as WebPost[]) : [];
+}
+
+const enc = (v: unknown) => encodeURIComponent(String(v));
+
+function postJson(
+  url: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) {
+  return request(url, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Sends a failure report; its answer is not used and it never fails. */
+export async function addErrorInfoWeb({
+  type,
+  error_json,
+}: {
+  type: string;
+  error_json: string;
+}): Promise<unknown> {
+  const r = await postJson(AppSettings.errorInfoUrl, {
+    app_id: AppSettings.appId,
+    type,
+    error_json,
+  });
+  return r.ok ? r.body : [];
+}
+
+export async function addSuggestPostWeb({
+  formItems,
+}: {
+  formItems: { name: string; value: string }[];
+}): Promise<unknown> {
+  if (!online()) return [];
+  const body: Record<string, unknown> = { app_id: AppSettings.appId };
+  for (const item of formItems) body[item.name] = item.value;
+  const r = await postJson(AppSettings.suggestPostUrl, body);
+  return r.ok ? r.body : [];
+}
+
+/**
+ * The favourites exchange. The body starts with `app_id`; the record's members follow in order,
+ * each `id` preceded by `google_id` with the same value. The server's session token, when there
+ * is one, goes in the Authorization header, never in the body.
+ */
+export async function syncFavoritePostsInfoWeb(
+  record: Record<string, unknown>,
+  sessionToken?: string,
+): Promise<unknown[]> {
+  const body: Record<string, unknown> = { app_id: AppSettings.appId };
+  for (const [key, value] of Object.entries(record)) {
+    if (key === 'google_id' && 'id' in record) continue;
+    if (key === 'id') body.google_id = value;
+    body[key] = value;
+  }
+  const headers: Record<string, string> = sessionToken
+    ? { Authorization: `Bearer ${sessionToken}` }
+    : {};
+  const r = await postJson(AppSettings.syncFavoritePostsUrl, body, headers);
+  if (!r.ok || !r.body || typeof r.body !== 'object') return [];
+  const ids = (r.body as { favoritePosts?: unknown }).favoritePosts;
+  return Array.isArray(ids) ? ids : [];
+}
+
+export interface Notice {
+  id: number;
+  message: string;
+}
+
+/** The maker's latest notice from the app's own server, or undefined when there is none. */
+export async function getLatestNotice(): Promise<Notice | undefined> {
+  const r = await request(getNoticeUrl(), { headers: { Accept: 'application/json' } });
+  if (!r.ok || !r.body || typeof r.body !== 'object') return undefined;
+  const { id, message } = r.body as Partial<Notice>;
+  return typeof id === 'number' && typeof message === 'string' && message !== ''
+    ? { id, message }
+    : undefined;
+}

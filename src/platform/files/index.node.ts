@@ -1,0 +1,25 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { DocumentFiles } from './types';
+
+let folder = mkdtempSync(path.join(os.tmpdir(), 'kelvarin-docs-'));
+
+/** Test control: where downloaded files go. */
+export function setDocumentDirectory(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  folder = dir;
+}
+
+export const documentFiles = {
+  documentDirectory: () => folder,
+  imageSource: (path) => `file://${path}`,
+  async download(url, fileName) {
+    const response = await fetch(url);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const file = path.join(folder, fileName);
+    writeFileSync(file, bytes, { flag: 'wx' });
+    return file;
+  },
+} satisfies DocumentFiles;
+export type { DocumentFiles } from './types';

@@ -1,0 +1,106 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useNetInfo } from '../app/startup';
+import { getSingleCat, isNetConnected, isSingleCat } from '../Config/settings';
+import { debugLog } from '../platform/log';
+import type { SearchHit } from '../store/types';
+import type { PostsIndex } from './postsIndex';
+import { searchPosts as localSearch } from './searchPosts';
+
+export interface SearchData {
+  inputSearchValue: string;
+  searchKey: string;
+  isCatSearch: boolean;
+}
+
+const initialSearchData = (): SearchData => ({
+  inputSearchValue: '',
+  searchKey: '',
+  isCatSearch: false,
+});
+
+interface SearchContextValue {
+  searchData: SearchData;
+  setSearchData: (update: Partial<SearchData>) => void;
+  setInputSearchValue: (text?: string) => void;
+  resetSearchData: () => void;
+  results: SearchHit[];
+}
+
+const SearchContext = createContext<SearchContextValue | undefined>(undefined);
+
+/** The filter of a single-category build; the trailing blank is what the index is asked with. */
+export function searchOptions(): { filter: string[] } | undefined {
+  return isSingleCat() ? { filter: [`categoryId = ${getSingleCat()} `] } : undefined;
+}
+
+/**
+ * The search state shared by the search bar and the screens. Every change of the typed text,
+ * of the index handle or of the network state runs a search: online in the index, offline in
+ * the store. Only the answer of the latest search becomes `results`, so a slow early answer
+ * never overwrites a later one.
+ */
+export function SearchProvider({
+  postsIndex,
+  searchPosts = localSearch,
+  children,
+}: {
+  postsIndex?: PostsIndex;
+  searchPosts?: typeof localSearch;
+  children: ReactNode;
+}) {
+  const [searchData, setData] = useState(initialSearchData);
+  const [results, setResults] = useState<SearchHit[]>([]);
+  const latest = useRef(0);
+  // Subscribing makes the provider redraw, and search again, when the network state changes.
+  useNetInfo();
+  const online = isNetConnected() === true;
+  const text = searchData.inputSearchValue;
+
+  useEffect(() => {
+    const ticket = ++latest.current;
+    const run = async (): Promise<SearchHit[]> => {
+      if (online && postsIndex) {
+        const answer = await postsIndex.search(text, searchOptions());
+        return answer.hits as SearchHit[];
+      }
+      return (await searchPosts({ searchKey: text })).hits;
+    };
+    run().then(
+      (hits) => {
+        if (ticket === latest.current) setResults(hits);
+      },
+      (error: unknown) => debugLog.log('MeiliSearch Error:', error),
+    );
+  }, [text, postsIndex, online, searchPosts]);
+
+  const setSearchData = useCallback(
+    (update: Partial<SearchData>) => setData((d) => ({ ...d, ...update })),
+    [],
+  );
+  const setInputSearchValue = useCallback(
+    (inputSearchValue = '') => setData((d) => ({ ...d, inputSearchValue })),
+    [],
+  );
+  const resetSearchData = useCallback(() => setData(initialSearchData()), []);
+
+  const value = useMemo(
+    () => ({ searchData, setSearchData, setInputSearchValue, resetSearchData, results }),
+    [searchData, setSearchData, setInputSearchValue, resetSearchData, results],
+  );
+  return <SearchContext.Provider value={value}>{children}</SearchContext.Provider>;
+}
+
+export function useSearch(): SearchContextValue {
+  const value = useContext(SearchContext);
+  if (!value) throw new Error('useSearch needs a SearchProvider above it');
+  return value;
+}

@@ -1,0 +1,55 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerDevPages } from '../devpages/app';
+import type { CatalogueSpec } from './catalogue';
+import { createSiteControl, registerControlRoutes, type SiteControl } from './control';
+import { registerRestCors } from './restCors';
+import { registerRestRoutes } from './restRoutes';
+import { SiteStore } from './siteStore';
+import { registerTraffic, Traffic } from './traffic';
+import { registerUploads } from './uploads';
+
+export type { SiteControl } from './control';
+export type { FailRule } from './traffic';
+export type { CatalogueSpec, CategorySpec, SharedSpec } from './catalogue';
+
+export interface DemoSiteOptions {
+  /** The catalogue's seed (default 1). */
+  seed?: number;
+  /** Categories and their post counts in place of the default catalogue. */
+  catalogue?: CatalogueSpec;
+  /** Thumbnails with `Access-Control-Allow-Origin: *` (default true). */
+  uploadsCors?: boolean;
+  /** The HTTP control routes under /_dev/control/ (default true). */
+  devControl?: boolean;
+  /** The site's own address, ending in "/" (default http://127.0.0.1:4871/). */
+  publicUrl?: string;
+}
+
+export const DEFAULT_SITE_URL = 'http://127.0.0.1:4871/';
+
+/** The demo WordPress site (not listening yet). */
+export async function buildDemoSite(
+  options: DemoSiteOptions = {},
+): Promise<{ app: FastifyInstance; control: SiteControl }> {
+  let publicUrl = options.publicUrl ?? DEFAULT_SITE_URL;
+  const url = {
+    get: () => publicUrl,
+    set: (value: string) => {
+      publicUrl = value;
+    },
+  };
+  // Hanging requests would keep close() waiting; a 5 MB post needs a larger body limit.
+  const app = Fastify({ forceCloseConnections: true, bodyLimit: 64 * 1024 * 1024 });
+  const store = new SiteStore(options.seed ?? 1, options.catalogue);
+  const traffic = new Traffic();
+
+  registerTraffic(app, traffic);
+  registerRestCors(app);
+  registerRestRoutes(app, store, url.get);
+  registerUploads(app, store, { cors: options.uploadsCors ?? true });
+  const devPages = registerDevPages(app);
+  const control = createSiteControl(store, traffic, devPages, url);
+  control.setPublicUrl(publicUrl);
+  if (options.devControl ?? true) registerControlRoutes(app, control);
+  return { app, control };
+}

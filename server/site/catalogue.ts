@@ -1,0 +1,194 @@
+import { inventSong, type InventedSong } from './lyrics';
+import { createRandom, deriveSeed, shuffle } from './random';
+import { instantOfSiteText, siteLocalText } from './siteTime';
+import { slugify } from './transliterate';
+
+/** One category of a catalogue to generate. */
+export interface CategorySpec {
+  id: number;
+  name: string;
+  /** The category's posts, those it shares with other categories included. */
+  posts: number;
+  /** The site-added members; a category without them has orderNo 0 and showCategory false. */
+  showCategory?: boolean | number | string;
+  orderNo?: number;
+  /** A path under the site (or a full address), or "" for none; default its own app image. */
+  appImage?: string;
+  description?: string;
+  slug?: string;
+}
+
+/** Posts that sit in several categories at once (they count in each). */
+export interface SharedSpec {
+  categoryIds: number[];
+  posts: number;
+}
+
+export interface CatalogueSpec {
+  categories: CategorySpec[];
+  shared?: SharedSpec[];
+  /** The day of the newest generated post, "YYYY-MM-DD"; older posts are a day apart. */
+  newestDay?: string;
+}
+
+export const DEFAULT_CATALOGUE: CatalogueSpec = {
+  categories: [
+    {
+      id: 38820,
+      name: 'मधुर भजन संग्रह',
+      slug: 'madhur-bhajan-sangrah',
+      description: 'रोज़ गाने के सरल भजन',
+      posts: 1234,
+      showCategory: true,
+      orderNo: 1,
+    },
+    {
+      id: 38821,
+      name: 'आरती और स्तुति',
+      slug: 'aarti-aur-stuti',
+      description: 'सुबह शाम की आरतियाँ',
+      posts: 250,
+      showCategory: true,
+      orderNo: 2,
+    },
+    {
+      id: 38822,
+      name: 'पुराने भजन',
+      slug: 'purane-bhajan',
+      description: 'पुराना संग्रह',
+      posts: 40,
+      showCategory: false,
+      orderNo: 4,
+    },
+    {
+      id: 38823,
+      name: 'नए स्तोत्र',
+      slug: 'naye-stotra',
+      description: 'जल्द आ रहे हैं',
+      posts: 0,
+      showCategory: true,
+      orderNo: 3,
+    },
+  ],
+  shared: [{ categoryIds: [38820, 38821], posts: 30 }],
+};
+
+const DEFAULT_NEWEST_DAY = '2026-06-15';
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Roughly one post in a hundred has no thumbnail. */
+const NO_THUMBNAIL_EVERY = 97;
+export const THUMBNAIL_IMAGES = 8;
+
+export interface CatalogueCategory {
+  id: number;
+  name: string;
+  slug: string;
+  description: string;
+  showCategory: boolean | number | string;
+  orderNo: number;
+  appImage: string;
+}
+
+export interface CataloguePost {
+  id: number;
+  /** Site-local date text; newest first is the descending order of these texts. */
+  date: string;
+  slug: string;
+  categories: number[];
+  song: InventedSong;
+  /** A path under the site, or null for a post without a thumbnail. */
+  thumbnailPath: string | null;
+  imageIndex: number;
+}
+
+/** Makes posts one at a time; slugs stay unique over the site as WordPress keeps them. */
+export class PostFactory {
+  private readonly slugs = new Set<string>();
+  private made = 0;
+
+  constructor(private readonly seed: number) {}
+
+  make(id: number, instant: number, categories: number[]): CataloguePost {
+    const index = this.made++;
+    const random = createRandom(deriveSeed(this.seed, index));
+    const song = inventSong(random, (index + 1) % 5 === 0);
+    const slug = this.uniqueSlug(slugify(song.titleText) || 'bhajan');
+    const date = siteLocalText(instant);
+    const folder = date.slice(0, 4) + '/' + date.slice(5, 7);
+    const thumbnailPath =
+      index % NO_THUMBNAIL_EVERY === NO_THUMBNAIL_EVERY - 1
+        ? null
+        : `wp-content/uploads/${folder}/${slug}-100x70.png`;
+    return {
+      id,
+      date,
+      slug,
+      categories,
+      song,
+      thumbnailPath,
+      imageIndex: random.int(0, THUMBNAIL_IMAGES - 1),
+    };
+  }
+
+  private uniqueSlug(base: string): string {
+    let slug = base;
+    for (let n = 2; this.slugs.has(slug); n++) slug = `${base}-${n}`;
+    this.slugs.add(slug);
+    return slug;
+  }
+}
+
+export interface Catalogue {
+  categories: CatalogueCategory[];
+  /** Newest first. */
+  posts: CataloguePost[];
+  factory: PostFactory;
+}
+
+function categoryOf(spec: CategorySpec): CatalogueCategory {
+  return {
+    id: spec.id,
+    name: spec.name,
+    slug: spec.slug ?? (slugify(spec.name) || `category-${spec.id}`),
+    description: spec.description ?? '',
+    showCategory: spec.showCategory ?? false,
+    orderNo: spec.orderNo ?? 0,
+    appImage: spec.appImage ?? `wp-content/uploads/appimages/${spec.id}.png`,
+  };
+}
+
+/** The whole catalogue for a seed: the same seed and spec always give the same catalogue. */
+export function generateCatalogue(
+  seed: number,
+  spec: CatalogueSpec = DEFAULT_CATALOGUE,
+): Catalogue {
+  const layout = createRandom(deriveSeed(seed, 0x5eed));
+  const memberships: number[][] = [];
+  for (const category of spec.categories) {
+    const shared = (spec.shared ?? [])
+      .filter((s) => s.categoryIds.includes(category.id))
+      .reduce((sum, s) => sum + s.posts, 0);
+    const own = category.posts - shared;
+    if (own < 0) throw new Error(`category ${category.id} has fewer posts than it shares`);
+    for (let i = 0; i < own; i++) memberships.push([category.id]);
+  }
+  for (const s of spec.shared ?? []) {
+    for (let i = 0; i < s.posts; i++) memberships.push([...s.categoryIds]);
+  }
+  shuffle(memberships, layout);
+
+  // memberships[0] is the oldest post: ids and dates grow from there, as on a real site.
+  const newestMidnight = instantOfSiteText(`${spec.newestDay ?? DEFAULT_NEWEST_DAY}T00:00:00`);
+  const factory = new PostFactory(seed);
+  const posts: CataloguePost[] = [];
+  let id = 1000;
+  memberships.forEach((categories, i) => {
+    id += layout.int(1, 4);
+    const daysBack = memberships.length - 1 - i;
+    const secondOfDay = layout.int(5 * 3600, 23 * 3600 - 1);
+    const instant = newestMidnight - daysBack * DAY_MS + secondOfDay * 1000;
+    posts.push(factory.make(id, instant, categories));
+  });
+  posts.reverse();
+  return { categories: spec.categories.map(categoryOf), posts, factory };
+}

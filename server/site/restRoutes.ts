@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SiteStore } from './siteStore';
+import { invalidPageNumber, invalidPostId, noRoute } from './wpErrors';
+import { idListParam, intParam, queryOf } from './wpQuery';
+import { categoryRecord, postRecord } from './wpRecords';
+import { sendWp, sendWpError } from './wpReply';
+
+const MAX_PER_PAGE = 100;
+const DEFAULT_PER_PAGE = 10;
+
+/** Paging headers as WordPress sends them: totals and links to the neighbouring pages. */
+function pageHeaders(
+  reply: FastifyReply,
+  requestUrl: string,
+  publicUrl: string,
+  page: number,
+  total: number,
+  totalPages: number,
+) {
+  reply.header('X-WP-Total', String(total)).header('X-WP-TotalPages', String(totalPages));
+  const base = publicUrl + requestUrl.slice(1).split('?')[0];
+  const linkTo = (n: number) => {
+    const query = queryOf(requestUrl);
+    query.set('page', String(n));
+    return `<${base}?${query.toString()}>`;
+  };
+  const links: string[] = [];
+  if (page > 1 && page - 1 <= totalPages) links.push(`${linkTo(page - 1)}; rel="prev"`);
+  if (page < totalPages) links.push(`${linkTo(page + 1)}; rel="next"`);
+  if (links.length > 0) reply.header('Link', links.join(', '));
+}
+
+/** The WordPress REST routes the app reads: categories, posts by category or by id. */
+export function registerRestRoutes(
+  app: FastifyInstance,
+  store: SiteStore,
+  publicUrl: () => string,
+): void {
+  app.get('/wp-json/wp/v2/categories', async (request, reply) => {
+    const query = queryOf(request.url);
+    const page = intParam(query, 'page', 1, 1);
+    if (!page.ok) return sendWpError(reply, page.error);
+    const perPage = intParam(query, 'per_page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
+    if (!perPage.ok) return sendWpError(reply, perPage.error);
+
+    const all = store.categories();
+    const totalPages = Math.ceil(all.length / perPage.value);
+    const slice = all.slice((page.value - 1) * perPage.value, page.value * perPage.value);
+    pageHeaders(reply, request.url, publicUrl(), page.value, all.length, totalPages);
+    return sendWp(
+      reply,
+      200,
+      slice.map(({ category, count }) => categoryRecord(category, count, publicUrl())),
+    );
+  });
+
+  app.get('/wp-json/wp/v2/posts', async (request, reply) => {
+    const query = queryOf(request.url);
+    const page = intParam(query, 'page', 1, 1);
+    if (!page.ok) return sendWpError(reply, page.error);
+    const perPage = intParam(query, 'per_page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
+    if (!perPage.ok) return sendWpError(reply, perPage.error);
+    const categories = idListParam(query, 'categories');
+    if (!categories.ok) return sendWpError(reply, categories.error);
+    const include = idListParam(query, 'include');
+    if (!include.ok) return sendWpError(reply, include.error);
+
+    let posts = store.list(categories.value.map(Number));
+    if (include.value.length > 0) {
+      const wanted = new Set(store.byIds(include.value));
+      posts = posts.filter((p) => wanted.has(p));
+    }
+    const total = posts.length;
+    const totalPages = Math.ceil(total / perPage.value);
+    // WordPress refuses a page past the last one, except for an empty result.
+    if (page.value > totalPages && total > 0) return sendWpError(reply, invalidPageNumber());
+    const slice = posts.slice((page.value - 1) * perPage.value, page.value * perPage.value);
+    pageHeaders(reply, request.url, publicUrl(), page.value, total, totalPages);
+    return sendWp(
+      reply,
+      200,
+      slice.map((p) => postRecord(p, publicUrl())),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>('/wp-json/wp/v2/posts/:id', async (request, reply) => {
+    const [post] = /^\d+$/.test(request.params.id) ? store.byIds([request.params.id]) : [];
+    if (!post) return sendWpError(reply, invalidPostId());
+    return sendWp(reply, 200, postRecord(post, publicUrl()));
+  });
+
+  app.all('/wp-json/*', async (_request, reply) => sendWpError(reply, noRoute()));
+}

@@ -1,0 +1,66 @@
+import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
+
+export interface IdTokenVerifierOptions {
+  jwksUrl: string;
+  issuers: string[];
+  audience: string;
+  /** Seconds of clock difference tolerated on `exp`, `iat` and `nbf`. */
+  clockToleranceSeconds?: number;
+}
+
+export type IdTokenCheck =
+  | { ok: true; accountId: string }
+  /** `rejected`: the token itself is bad. `keys_unavailable`: the issuer's keys could not be read. */
+  | { ok: false; kind: 'rejected' | 'keys_unavailable'; reason: string };
+
+export type IdTokenVerifier = (idToken: string) => Promise<IdTokenCheck>;
+
+const MAX_ACCOUNT_ID_LENGTH = 255;
+
+/**
+ * Checks a Google-shaped ID token: RS256 signature by a key of the issuer's JWKS, one of the
+ * configured issuers, our client id as audience, not expired; the account is its `sub`.
+ */
+export function createIdTokenVerifier(options: IdTokenVerifierOptions): IdTokenVerifier {
+  const keys = createRemoteJWKSet(new URL(options.jwksUrl), {
+    timeoutDuration: 5000,
+    cooldownDuration: 30_000,
+  });
+  return async (idToken) => {
+    try {
+      const { payload } = await jwtVerify(idToken, keys, {
+        algorithms: ['RS256'],
+        issuer: options.issuers,
+        audience: options.audience,
+        requiredClaims: ['exp', 'sub'],
+        clockTolerance: options.clockToleranceSeconds ?? 5,
+      });
+      const sub = payload.sub;
+      if (!sub || sub.length > MAX_ACCOUNT_ID_LENGTH) {
+        return { ok: false, kind: 'rejected', reason: 'token has no usable subject' };
+      }
+      return { ok: true, accountId: sub };
+    } catch (e) {
+      return describeFailure(e);
+    }
+  };
+}
+
+// The generic JOSE error is what the key-set fetch throws for a non-200 or non-JSON answer.
+const isKeySourceFailure = (e: unknown) =>
+  e instanceof errors.JWKSTimeout ||
+  e instanceof errors.JWKSInvalid ||
+  (e instanceof errors.JOSEError && e.code === 'ERR_JOSE_GENERIC') ||
+  !(e instanceof errors.JOSEError);
+
+function describeFailure(e: unknown): IdTokenCheck & { ok: false } {
+  if (isKeySourceFailure(e)) {
+    return { ok: false, kind: 'keys_unavailable', reason: 'sign-in keys unavailable' };
+  }
+  if (e instanceof errors.JWTExpired)
+    return { ok: false, kind: 'rejected', reason: 'token expired' };
+  if (e instanceof errors.JWTClaimValidationFailed) {
+    return { ok: false, kind: 'rejected', reason: `token claim "${e.claim}" not accepted` };
+  }
+  return { ok: false, kind: 'rejected', reason: 'token not valid' };
+}

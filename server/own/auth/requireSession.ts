@@ -1,0 +1,27 @@
+import type { FastifyRequest } from 'fastify';
+import type { SessionsStore } from '../db/sessionsStore';
+import { HttpError } from '../http/httpErrors';
+
+const accounts = new WeakMap<FastifyRequest, string>();
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+/**
+ * An onRequest hook: the request must carry `Authorization: Bearer <session>` of a live
+ * session. It runs before the body is read, so requests without one cost nothing more.
+ */
+export function requireSession(sessions: SessionsStore, now: () => number) {
+  return async (request: FastifyRequest) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    const accountId = match ? sessions.accountOf(match[1], now()) : null;
+    if (accountId === null) throw new HttpError(401, 'unauthorized', 'a valid session is required');
+    accounts.set(request, accountId);
+  };
+}
+
+/** The account that `requireSession` found for this request. */
+export function sessionAccount(request: FastifyRequest): string {
+  const accountId = accounts.get(request);
+  if (accountId === undefined) throw new Error('route is missing requireSession');
+  return accountId;
+}

@@ -1,0 +1,136 @@
+import { pathToFileURL } from 'node:url';
+import { openOwnDatabase } from './db/openDatabase';
+import { createOwnStores, type OwnStores } from './db/ownStores';
+import { ownDbPathFromEnv } from './env';
+import { OWN_SERVER_DEFAULTS } from './options';
+import { printable, printableJson } from './terminalText';
+
+export interface CommandIo {
+  dbPath: string;
+  out: (line: string) => void;
+  err: (line: string) => void;
+  now?: () => number;
+}
+
+const USAGE = `usage: npx tsx server/own/commands.ts <command>
+  suggestions [--limit N] [--json]   stored song suggestions, newest first
+  errors [--limit N] [--json]        stored error reports, newest first
+  notice "<text>"                    stores a notice; the app shows the latest one
+  sessions [accountId]               sessions, with their ids
+  revoke <accountId|sessionId>       revokes one session, or every session of an account`;
+
+const MAX_NOTICE_LENGTH = 2000;
+
+const when = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+const indent = (text: string) => printable(text).replace(/\n/g, '\n    ');
+
+interface ListFlags {
+  limit: number;
+  json: boolean;
+}
+
+function listFlags(args: string[]): ListFlags | string {
+  const flags: ListFlags = { limit: 50, json: false };
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--json') flags.json = true;
+    else if (args[i] === '--limit') {
+      const n = Number(args[++i]);
+      if (!Number.isInteger(n) || n <= 0) return '--limit takes a positive whole number';
+      flags.limit = n;
+    } else return `unknown option ${args[i]}`;
+  }
+  return flags;
+}
+
+type Command = (stores: OwnStores, args: string[], io: CommandIo & { now: () => number }) => number;
+
+const COMMANDS: Record<string, Command> = {
+  suggestions(stores, args, io) {
+    const flags = listFlags(args);
+    if (typeof flags === 'string') return usageError(io, flags);
+    const rows = stores.suggestions.list(flags.limit);
+    if (flags.json) rows.forEach((r) => io.out(printableJson(r)));
+    else if (rows.length === 0) io.out('no suggestions');
+    for (const r of flags.json ? [] : rows) {
+      io.out(`#${r.id}  ${when(r.createdAt)}  app ${printable(r.appId)}`);
+      io.out(`  name: ${printable(r.name)}   mobile: ${printable(r.mobile)}`);
+      io.out(`  title: ${printable(r.title)}`);
+      if (r.vlink !== null) io.out(`  vlink: ${printable(r.vlink)}`);
+      io.out(`  content:\n    ${indent(r.content)}`);
+    }
+    return 0;
+  },
+  errors(stores, args, io) {
+    const flags = listFlags(args);
+    if (typeof flags === 'string') return usageError(io, flags);
+    const rows = stores.errorReports.list(flags.limit);
+    if (flags.json) rows.forEach((r) => io.out(printableJson(r)));
+    else if (rows.length === 0) io.out('no error reports');
+    for (const r of flags.json ? [] : rows) {
+      io.out(`#${r.id}  ${when(r.createdAt)}  ${printable(r.type)}  app ${printable(r.appId)}`);
+      io.out(`    ${indent(r.errorJson)}`);
+    }
+    return 0;
+  },
+  notice(stores, args, io) {
+    const text = (args[0] ?? '').trim();
+    if (args.length !== 1 || text === '') return usageError(io, 'notice takes one non-empty text');
+    if (text.length > MAX_NOTICE_LENGTH) {
+      return usageError(io, `a notice holds at most ${MAX_NOTICE_LENGTH} characters`);
+    }
+    const notice = stores.notices.add(text, io.now());
+    io.out(`notice #${notice.id} stored`);
+    return 0;
+  },
+  sessions(stores, args, io) {
+    const rows = stores.sessions.list(args[0]);
+    if (rows.length === 0) io.out('no sessions');
+    for (const s of rows) {
+      const state =
+        s.revokedAt !== null
+          ? `revoked ${when(s.revokedAt)}`
+          : s.expiresAt <= io.now()
+            ? 'expired'
+            : 'live';
+      io.out(`${s.id}  account ${s.accountId}  made ${when(s.createdAt)}  ${state}`);
+    }
+    return 0;
+  },
+  revoke(stores, args, io) {
+    if (args.length !== 1 || args[0] === '')
+      return usageError(io, 'revoke takes one account or session id');
+    const count = stores.sessions.revoke(args[0], io.now());
+    io.out(`${count} session${count === 1 ? '' : 's'} revoked`);
+    return count > 0 ? 0 : 1;
+  },
+};
+
+function usageError(io: CommandIo, message: string): number {
+  io.err(message);
+  io.err(USAGE);
+  return 2;
+}
+
+/** Runs one maker's command against the database; answers the exit code. */
+export function runOwnCommand(argv: string[], io: CommandIo): number {
+  const [name, ...args] = argv;
+  const command = name !== undefined ? COMMANDS[name] : undefined;
+  if (!command || !Object.hasOwn(COMMANDS, name)) {
+    return usageError(io, name === undefined ? 'no command given' : `unknown command ${name}`);
+  }
+  const db = openOwnDatabase(io.dbPath);
+  try {
+    const stores = createOwnStores(db, OWN_SERVER_DEFAULTS.maxFavouritesPerAccount);
+    return command(stores, args, { ...io, now: io.now ?? Date.now });
+  } finally {
+    db.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exitCode = runOwnCommand(process.argv.slice(2), {
+    dbPath: ownDbPathFromEnv(process.env),
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  });
+}

@@ -1,0 +1,60 @@
+import type { Synchronous } from './db/openDatabase';
+import type { OwnServerOptions } from './options';
+
+export const DEFAULT_OWN_PORT = 4873;
+export const DEFAULT_OWN_DB = '.data/own/kelvarin-own.db';
+
+const list = (value: string | undefined, fallback: string[]) =>
+  value === undefined
+    ? fallback
+    : value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+
+function positiveNumber(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number`);
+  return n;
+}
+
+function synchronous(value: string | undefined): Synchronous | undefined {
+  if (value === undefined || value === '') return undefined;
+  const v = value.toUpperCase();
+  if (v !== 'NORMAL' && v !== 'FULL')
+    throw new Error('KELVARIN_OWN_SYNCHRONOUS must be NORMAL or FULL');
+  return v;
+}
+
+export const ownDbPathFromEnv = (env: NodeJS.ProcessEnv): string =>
+  env.KELVARIN_OWN_DB || DEFAULT_OWN_DB;
+
+export function ownPortFromEnv(env: NodeJS.ProcessEnv): number {
+  const port = Number(env.KELVARIN_OWN_PORT ?? DEFAULT_OWN_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('KELVARIN_OWN_PORT is not a port');
+  return port;
+}
+
+/** The server's settings from `KELVARIN_*` variables; defaults are the dev backend's. */
+export function ownServerOptionsFromEnv(env: NodeJS.ProcessEnv): OwnServerOptions {
+  const signInUrl = 'http://127.0.0.1:4874';
+  return {
+    dbPath: ownDbPathFromEnv(env),
+    appOrigins: list(env.KELVARIN_APP_ORIGINS, ['http://127.0.0.1:4870', 'http://localhost:4870']),
+    googleClientId: env.KELVARIN_GOOGLE_CLIENT_ID || 'kelvarin-dev.apps.example',
+    idTokenIssuers: list(env.KELVARIN_ID_TOKEN_ISSUERS, [signInUrl]),
+    jwksUrl: env.KELVARIN_JWKS_URL || `${signInUrl}/.well-known/jwks.json`,
+    openRateLimitPerMinute: positiveNumber(
+      'KELVARIN_OWN_OPEN_RATE_LIMIT',
+      env.KELVARIN_OWN_OPEN_RATE_LIMIT,
+    ),
+    accountRateLimitPerMinute: positiveNumber(
+      'KELVARIN_OWN_ACCOUNT_RATE_LIMIT',
+      env.KELVARIN_OWN_ACCOUNT_RATE_LIMIT,
+    ),
+    synchronous: synchronous(env.KELVARIN_OWN_SYNCHRONOUS),
+    logger: env.KELVARIN_OWN_LOG === '1',
+  };
+}

@@ -1,0 +1,14 @@
+/** Upper bounds of what each endpoint accepts, in bytes of the request body unless named. */
+export const LIMITS = {
+  /** Lyrics can be long: the whole suggestion body may be 1 MiB. */
+  suggestionBody: 1024 * 1024,
+  errorReportBody: 256 * 1024,
+  /** 10,000 ids of up to 16 digits with the profile members around them. */
+  favouritesBody: 512 * 1024,
+  sessionBody: 16 * 1024,
+  postIdsPerReport: 10_000,
+  appIdLength: 200,
+  accountIdLength: 255,
+  errorTypeLength: 200,
+  suggestionFieldLength: { name: 200, mobile: 50, title: 1000, vlink: 2000 },
+} as const;

@@ -1,0 +1,11 @@
+import type { OwnStores } from '../db/ownStores';
+
+/** What every route module is given. */
+export interface RouteContext {
+  stores: OwnStores;
+  now: () => number;
+  /** Rate limit of the endpoints open to anyone, per client address. */
+  openRateLimit: { max: number; timeWindow: number };
+  /** Rate limit of the favourites endpoint, per account. */
+  accountRateLimit: { max: number; timeWindow: number };
+}

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { IdTokenVerifier } from '../auth/idTokenVerifier';
+import { LIMITS } from '../http/bodyLimits';
+import { HttpError } from '../http/httpErrors';
+import type { RouteContext } from './routeContext';
+
+interface SessionBody {
+  app_id: string;
+  idToken: string;
+}
+
+/** Trades a verified Google ID token for a session of ours, once per sign-in. */
+export function registerSessionRoute(
+  app: FastifyInstance,
+  ctx: RouteContext & { verifyIdToken: IdTokenVerifier; sessionTtlMs: number },
+) {
+  app.post<{ Body: SessionBody }>(
+    '/session',
+    {
+      bodyLimit: LIMITS.sessionBody,
+      config: { rateLimit: ctx.openRateLimit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['app_id', 'idToken'],
+          properties: {
+            app_id: { type: 'string', maxLength: LIMITS.appIdLength },
+            idToken: { type: 'string', minLength: 1, maxLength: 8192 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const check = await ctx.verifyIdToken(request.body.idToken);
+      if (!check.ok) {
+        throw check.kind === 'keys_unavailable'
+          ? new HttpError(503, 'keys_unavailable', check.reason)
+          : new HttpError(401, 'invalid_token', check.reason);
+      }
+      const { token } = ctx.stores.sessions.open(check.accountId, ctx.now(), ctx.sessionTtlMs);
+      return { session: token, accountId: check.accountId };
+    },
+  );
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { LIMITS } from '../http/bodyLimits';
+import type { RouteContext } from './routeContext';
+
+interface SuggestionBody {
+  app_id: string;
+  name?: string;
+  mobile?: string;
+  title?: string;
+  vlink?: string;
+  content: string;
+}
+
+/** What the form shows once a suggestion is stored. */
+export const SUGGESTION_THANKS = 'धन्यवाद! आपका भजन हमें मिल गया है। जाँच के बाद इसे ऐप में जोड़ा जाएगा।';
+
+const field = (maxLength: number) => ({ type: 'string', maxLength });
+const sizes = LIMITS.suggestionFieldLength;
+
+export function registerSuggestionRoute(app: FastifyInstance, ctx: RouteContext) {
+  app.post<{ Body: SuggestionBody }>(
+    '/add_bhajan.php',
+    {
+      bodyLimit: LIMITS.suggestionBody,
+      config: { rateLimit: ctx.openRateLimit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['app_id', 'content'],
+          properties: {
+            app_id: field(LIMITS.appIdLength),
+            name: field(sizes.name),
+            mobile: field(sizes.mobile),
+            title: field(sizes.title),
+            vlink: field(sizes.vlink),
+            // The body limit bounds the lyrics; they must hold more than white space.
+            content: { type: 'string', pattern: '\\S' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      ctx.stores.suggestions.add(
+        {
+          appId: b.app_id,
+          name: b.name ?? '',
+          mobile: b.mobile ?? '',
+          title: b.title ?? '',
+          vlink: b.vlink ?? null,
+          content: b.content,
+        },
+        ctx.now(),
+      );
+      return { message: SUGGESTION_THANKS };
+    },
+  );
+}

@@ -8,9 +8,6 @@ import {
 import type { WebCategory, WebPost } from '../store/types';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
 
-/** A stalled request would keep a progress view up for good; this long it may take. */
-export const REQUEST_TIMEOUT_MS = 30_000;
-
 type Fetched = { ok: true; body: unknown } | { ok: false };
 
 /**
@@ -22,7 +19,8 @@ async function request(url: string, init: RequestInit = {}): Promise<Fetched> {
     const response = await fetch(url, {
       ...init,
       redirect: 'manual',
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      // A stalled request would otherwise keep a progress view up for good.
+      signal: AbortSignal.timeout(AppSettings.requestTimeoutMs),
     });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => {});

@@ -1,0 +1,163 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  getCategories,
+  getPosts,
+  getPostsById,
+  syncFavoritePostsInfoWeb,
+  addSuggestPostWeb,
+} from './webApi';
+import { reportNetState } from '../platform/netinfo/index.node';
+import { shownToasts } from '../platform/toast/index.node';
+import { useDemoSite } from '../testing/demoSite';
+import { useSettings } from '../testing/settings';
+
+const site = useDemoSite();
+
+describe('web client against the demo site', () => {
+  beforeEach(() => {
+    reportNetState(true);
+    site().control.reset();
+    site().control.clearRequests();
+  });
+
+  it('reads the categories and a page of posts', async () => {
+    const categories = await getCategories();
+    expect(categories.errorType).toBe('');
+    expect(categories.categories.map((c) => c.id)).toContain(38820);
+    const page = await getPosts({ pageNo: 2, categoryId: 38820 });
+    expect(page.errorType).toBe('');
+    expect(page.webPosts).toHaveLength(100);
+    expect(site().control.requests()).toEqual([
+      '/wp-json/wp/v2/categories?page=1&per_page=100',
+      '/wp-json/wp/v2/posts?categories=38820&page=2&per_page=100',
+    ]);
+  });
+
+  it('answers offline at once, with the toast and no request', async () => {
+    reportNetState(false);
+    const before = shownToasts.length;
+    expect(await getCategories()).toEqual({ errorType: 'NETWORK_ERROR', categories: [] });
+    expect(await getPosts({ pageNo: 1, categoryId: 38820 })).toEqual({
+      errorType: 'NETWORK_ERROR',
+      webPosts: [],
+    });
+    expect(await getPostsById({ postIds: [] })).toEqual([]);
+    expect(shownToasts.length - before).toBe(3);
+    expect(site().control.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['a 404', { status: 404 }],
+    ['a 500', { status: 500 }],
+    ['a 301', { status: 301 }],
+    ['a body that is not JSON', { body: '<html>maintenance</html>' }],
+    ['truncated JSON', { body: '[{"id": 1, "name": "x"' }],
+    ['an object where a list belongs', { body: '{"code":"x"}' }],
+    ['a dropped connection', { drop: true }],
+  ])('turns %s into API_ERROR', async (_l, rule) => {
+    site().control.fail({ path: '/wp-json/wp/v2/', times: 0, ...rule });
+    expect(await getCategories()).toEqual({ errorType: 'API_ERROR', categories: [] });
+    expect(await getPosts({ pageNo: 1, categoryId: 38820 })).toEqual({
+      errorType: 'API_ERROR',
+      webPosts: [],
+    });
+    expect(await getPostsById({ postIds: [1] })).toEqual([]);
+  });
+
+  it('gives up on a request that never answers', async () => {
+    useSettings({ requestTimeoutMs: 300 });
+    site().control.fail({ path: '/wp-json/wp/v2/categories', hang: true });
+    expect(await getCategories()).toEqual({ errorType: 'API_ERROR', categories: [] });
+  });
+
+  it('passes per_page on unchanged, which WordPress refuses above 100', async () => {
+    expect(await getPosts({ pageNo: 1, categoryId: 38820, perPageItems: 250 })).toEqual({
+      errorType: 'API_ERROR',
+      webPosts: [],
+    });
+    expect(site().control.requests()).toEqual([
+      '/wp-json/wp/v2/posts?categories=38820&page=1&per_page=250',
+    ]);
+  });
+
+  it('asks for posts by id with unencoded brackets, and makes no request for none', async () => {
+    const first = (await getPosts({ pageNo: 1, categoryId: 38820 })).webPosts;
+    const [newer, older] = [first[0], first[5]];
+    site().control.clearRequests();
+    expect(await getPostsById({ postIds: [] })).toEqual([]);
+    const found = await getPostsById({
+      postIds: [Number(older.id), Number(newer.id), 999_999_999],
+    });
+    expect(found.map((p) => p.id)).toEqual([newer.id, older.id]);
+    expect(site().control.requests()).toEqual([
+      `/wp-json/wp/v2/posts?per_page=100&include[]=${older.id}&include[]=${newer.id}&include[]=999999999`,
+    ]);
+  });
+});
+
+describe('web client against the own server endpoints', () => {
+  let received: { headers: IncomingMessage['headers']; body: string }[] = [];
+  let answer = '{"favoritePosts": [3, "4"]}';
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      received.push({ headers: req.headers, body });
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(answer);
+    });
+  });
+  beforeAll(() => new Promise<void>((r) => server.listen(0, '127.0.0.1', r)));
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+  beforeEach(() => {
+    received = [];
+    reportNetState(true);
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bhajan-rest/`;
+    useSettings({
+      syncFavoritePostsUrl: `${url}sync_favorite_posts.php`,
+      suggestPostUrl: `${url}add_bhajan.php`,
+    });
+  });
+
+  it('sends app_id first and google_id before id, the session only as a header', async () => {
+    const ids = await syncFavoritePostsInfoWeb(
+      { id: 5, name: 'भक्त', favoritePosts: [3, 4] },
+      'secret-session',
+    );
+    expect(ids).toEqual([3, '4']);
+    expect(received[0].body).toBe(
+      '{"app_id":"com.example.kelvarin","google_id":5,"id":5,"name":"भक्त","favoritePosts":[3,4]}',
+    );
+    expect(received[0].headers).toMatchObject({
+      authorization: 'Bearer secret-session',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+  });
+
+  it.each([
+    ['has no favoritePosts', '{"status": "ok"}'],
+    ['is not JSON', 'oops'],
+    ['is a list', '[1, 2]'],
+  ])('gives an empty list when the answer %s', async (_l, body) => {
+    answer = body;
+    expect(await syncFavoritePostsInfoWeb({ id: 1, favoritePosts: [1] })).toEqual([]);
+  });
+
+  it('sends a suggestion as one member per field, in the form order', async () => {
+    answer = '{"message": "धन्यवाद"}';
+    const r = await addSuggestPostWeb({
+      formItems: [
+        { name: 'name', value: 'a"b' },
+        { name: 'content', value: 'line\nline' },
+      ],
+    });
+    expect(r).toEqual({ message: 'धन्यवाद' });
+    expect(JSON.parse(received[0].body)).toEqual({
+      app_id: 'com.example.kelvarin',
+      name: 'a"b',
+      content: 'line\nline',
+    });
+  });
+});

@@ -13,6 +13,14 @@ export interface DevPages {
   clear(): void;
 }
 
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
@@ -29,7 +37,8 @@ function page(reply: FastifyReply, title: string, body: string, attributes = '')
 /** A page that says which address was opened, standing in for an outside site. */
 function echoPage(kind: string) {
   return async (request: { url: string }, reply: FastifyReply) => {
-    const [path, query = ''] = request.url.split(/\?(.*)/s);
+    const [rawPath, rawQuery = ''] = request.url.split(/\?(.*)/s);
+    const [path, query] = [decoded(rawPath), decoded(rawQuery)];
     return page(
       reply,
       `${kind} ${path}`,

@@ -112,7 +112,7 @@ describe('the records', () => {
     expect(res.headers.get('content-type')).toBe('application/json; charset=UTF-8');
     expect(text).toMatch(/\\u09[0-7][0-9a-f]/);
     expect(text).toContain('http:\\/\\/127.0.0.1');
-    expect(text).not.toMatch(/[^\x00-\x7f]/);
+    expect(text).not.toMatch(/[\u0080-\uffff]/);
     expect(text).not.toMatch(/[^\\]\//);
   });
 

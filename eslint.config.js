@@ -18,7 +18,8 @@ export default tseslint.config(
   {
     // The browser is reached only through the device layer.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    // The entry file hands the app its root element; everything else goes through the device layer.
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/app/main.tsx'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'indexedDB'],
     },

@@ -17,7 +17,7 @@ import { setTestOs } from '../platform/device/index.node';
 import { shownToasts } from '../platform/toast/index.node';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { detectOs } from '../platform/device/detectOs';
-import { useSettings } from '../testing/settings';
+import { overrideSettings } from '../testing/settings';
 
 describe('settings', () => {
   // Runs first: nothing has reported a network state in this file yet.
@@ -68,7 +68,7 @@ describe('settings', () => {
     setTestOs('android');
     expect(getBannerUnitId()).toMatch(/^ca-app-pub-\d+\/\d{10}$/);
     expect(getAppShareLink()).toMatch(/\/store\/apps\/details\?id=com\.example\.kelvarin$/);
-    useSettings({ isDevelopment: true, devBannerId: 'test-unit' });
+    overrideSettings({ isDevelopment: true, devBannerId: 'test-unit' });
     setTestOs('ios');
     expect(getBannerUnitId()).toBe('test-unit');
     setTestOs('android');

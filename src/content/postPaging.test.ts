@@ -14,11 +14,11 @@ import { insertPosts, updateFavourite } from '../store/posts';
 import type { CategoryRecord } from '../store/types';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
-import { useDemoSite } from '../testing/demoSite';
+import { startDemoSite } from '../testing/demoSite';
 import { webPosts } from '../testing/fixtures';
-import { useSettings } from '../testing/settings';
+import { overrideSettings } from '../testing/settings';
 
-const site = useDemoSite();
+const site = startDemoSite();
 
 async function storedCategory(id: number): Promise<CategoryRecord> {
   await getCategories();
@@ -55,7 +55,7 @@ beforeEach(async () => {
 
 describe('post paging', () => {
   it('runs the full load for an unsynced category, then pages from the store', async () => {
-    useSettings({ isSingleCategory: false });
+    overrideSettings({ isSingleCategory: false });
     const category = await storedCategory(38821);
     const l = list(category);
     await l.next();

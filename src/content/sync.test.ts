@@ -6,11 +6,11 @@ import { executeSql } from '../store/database';
 import { getPosts, getPostsTotal } from '../store/posts';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
-import { useDemoSite } from '../testing/demoSite';
+import { startDemoSite } from '../testing/demoSite';
 import { recordEvents } from '../testing/events';
-import { useSettings } from '../testing/settings';
+import { overrideSettings } from '../testing/settings';
 
-const site = useDemoSite();
+const site = startDemoSite();
 const MAIN = 38820;
 
 const postRequests = () =>
@@ -38,7 +38,7 @@ describe('first start', () => {
   });
 
   it('stores the shown categories in a build with several', async () => {
-    useSettings({ isSingleCategory: false });
+    overrideSettings({ isSingleCategory: false });
     const list = await getCategories();
     expect(list.categories.map((c) => c.id)).toEqual([0, 38820, 38821, 38823]);
   });
@@ -70,7 +70,7 @@ describe('full load', () => {
   ])(
     'loads category %i with %i posts, with progress, and marks it synced',
     async (categoryId, total) => {
-      useSettings({ isSingleCategory: false });
+      overrideSettings({ isSingleCategory: false });
       await getCategories();
       site().control.clearRequests();
       const events = recordEvents();

@@ -10,10 +10,10 @@ import {
 } from './webApi';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { shownToasts } from '../platform/toast/index.node';
-import { useDemoSite } from '../testing/demoSite';
-import { useSettings } from '../testing/settings';
+import { startDemoSite } from '../testing/demoSite';
+import { overrideSettings } from '../testing/settings';
 
-const site = useDemoSite();
+const site = startDemoSite();
 
 describe('web client against the demo site', () => {
   beforeEach(() => {
@@ -67,7 +67,7 @@ describe('web client against the demo site', () => {
   });
 
   it('gives up on a request that never answers', async () => {
-    useSettings({ requestTimeoutMs: 300 });
+    overrideSettings({ requestTimeoutMs: 300 });
     site().control.fail({ path: '/wp-json/wp/v2/categories', hang: true });
     expect(await getCategories()).toEqual({ errorType: 'API_ERROR', categories: [] });
   });
@@ -114,7 +114,7 @@ describe('web client against the own server endpoints', () => {
     received = [];
     reportNetState(true);
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bhajan-rest/`;
-    useSettings({
+    overrideSettings({
       syncFavoritePostsUrl: `${url}sync_favorite_posts.php`,
       suggestPostUrl: `${url}add_bhajan.php`,
     });

@@ -9,7 +9,7 @@ import {
 } from './categories';
 import { freshDatabase } from '../testing/database';
 import { webCategory } from '../testing/fixtures';
-import { useSettings } from '../testing/settings';
+import { overrideSettings } from '../testing/settings';
 
 const ids = async () => (await getCategories()).map((c) => c.id);
 
@@ -37,7 +37,7 @@ describe('category store', () => {
   });
 
   it('stores only the shown categories in a build with several, in orderNo order', async () => {
-    useSettings({ isSingleCategory: false });
+    overrideSettings({ isSingleCategory: false });
     await insertCategories([
       webCategory(5, { orderNo: 3 }),
       webCategory(6, { showCategory: false }),
@@ -50,7 +50,7 @@ describe('category store', () => {
   });
 
   it('leaves a stored category unchanged when the list comes again', async () => {
-    useSettings({ isSingleCategory: false });
+    overrideSettings({ isSingleCategory: false });
     await insertCategories([webCategory(1, { count: 5 })]);
     await updateCategories([{ id: 1, count: 8 }]);
     const [before] = await getCategories();
@@ -60,7 +60,7 @@ describe('category store', () => {
   });
 
   it('gives the rows of one insert one date, and the rows of one update another', async () => {
-    useSettings({ isSingleCategory: false });
+    overrideSettings({ isSingleCategory: false });
     await insertCategories([webCategory(1), webCategory(2), webCategory(3)]);
     const inserted = await getCategories();
     expect(new Set(inserted.map((c) => c.date)).size).toBe(1);

@@ -9,7 +9,7 @@ type Site = Awaited<ReturnType<typeof buildDemoSite>>;
  * Starts the demo WordPress site on a free port of 127.0.0.1 for the current test file and
  * points the app's `baseURL` at it. Returns a getter, since the site exists only once started.
  */
-export function useDemoSite(
+export function startDemoSite(
   options: Parameters<typeof buildDemoSite>[0] = {},
 ): () => Site & { url: string } {
   let site: (Site & { url: string }) | undefined;

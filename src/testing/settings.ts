@@ -4,7 +4,7 @@ import { AppSettings, type AppSettingsRecord } from '../Config/settings';
 const original = { ...AppSettings };
 
 /** Changes settings for the current test; they are restored after it. */
-export function useSettings(overrides: Partial<AppSettingsRecord>): void {
+export function overrideSettings(overrides: Partial<AppSettingsRecord>): void {
   Object.assign(AppSettings, overrides);
 }
 

@@ -39,7 +39,11 @@ export async function buildSignInStandIn(options: SignInStandInOptions): Promise
   );
   const fail = (status: number, error: string, message: string) => ({ status, error, message });
 
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024,
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     void reply

@@ -12,8 +12,19 @@ export function setDatabaseDirectory(dir: string): void {
 }
 
 export function wrapDatabase(db: Database.Database): SqliteDatabase {
+  // A page of inserts repeats one statement a hundred times: prepare each text once.
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let stmt = prepared.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      if (prepared.size > 200) prepared.clear();
+      prepared.set(sql, stmt);
+    }
+    return stmt;
+  };
   const run = (sql: string, params: ReturnType<typeof normalizeParams>): SqlRow[] => {
-    const stmt = db.prepare(sql);
+    const stmt = prepare(sql);
     if (stmt.reader) return stmt.all(...params) as SqlRow[];
     stmt.run(...params);
     return [];
@@ -48,6 +59,7 @@ export const sqlite = {
   async open(name) {
     mkdirSync(directory, { recursive: true });
     const db = new Database(path.join(directory, name));
+    db.pragma('journal_mode = WAL');
     return wrapDatabase(db);
   },
 } satisfies SqliteBinding;

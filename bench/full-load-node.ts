@@ -1,10 +1,9 @@
 // The full load of the 1,234-post category from the demo site into the store, against merely
 // fetching the same 13 pages six at a time. Run: npx tsx --import ./scripts/node-platform.mjs bench/full-load-node.ts
 import { mkdtempSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildDemoSite } from '../server/site/app';
+import { startDemoSite } from '../server/site/start';
 import { AppSettings } from '../src/Config/settings';
 import { reportNetState } from '../src/platform/netinfo/index.node';
 import { setDatabaseDirectory } from '../src/platform/sqlite/index.node';
@@ -14,10 +13,8 @@ import { loadAllPosts, pageBatches } from '../src/content/sync';
 import { fmt, median } from './lib/stats';
 
 async function main() {
-  const site = await buildDemoSite({ devControl: false });
-  await site.app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${(site.app.server.address() as AddressInfo).port}/`;
-  site.control.setPublicUrl(url);
+  const site = await startDemoSite({ devControl: false });
+  const url = site.url;
   AppSettings.baseURL = url;
   reportNetState(true);
 
@@ -51,7 +48,7 @@ async function main() {
   console.log(`fetching 13 pages, six at a time   median ${fmt(f)}`);
   console.log(`full load into the store           median ${fmt(l)}`);
   console.log(`ratio                              ${(l / f).toFixed(2)} (goal at most 1.3)`);
-  await site.app.close();
+  await site.close();
 }
 
 void main();

@@ -14,11 +14,11 @@ import { insertPosts, updateFavourite } from '../store/posts';
 import type { CategoryRecord } from '../store/types';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
-import { startDemoSite } from '../testing/demoSite';
+import { demoSiteForTests } from '../testing/demoSite';
 import { webPosts } from '../testing/fixtures';
 import { overrideSettings } from '../testing/settings';
 
-const site = startDemoSite();
+const site = demoSiteForTests();
 
 async function storedCategory(id: number): Promise<CategoryRecord> {
   await getCategories();

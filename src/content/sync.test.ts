@@ -6,11 +6,11 @@ import { executeSql } from '../store/database';
 import { getPosts, getPostsTotal } from '../store/posts';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
-import { startDemoSite } from '../testing/demoSite';
+import { demoSiteForTests } from '../testing/demoSite';
 import { recordEvents } from '../testing/events';
 import { overrideSettings } from '../testing/settings';
 
-const site = startDemoSite();
+const site = demoSiteForTests();
 const MAIN = 38820;
 
 const postRequests = () =>

@@ -10,10 +10,10 @@ import {
 } from './webApi';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { shownToasts } from '../platform/toast/index.node';
-import { startDemoSite } from '../testing/demoSite';
+import { demoSiteForTests } from '../testing/demoSite';
 import { overrideSettings } from '../testing/settings';
 
-const site = startDemoSite();
+const site = demoSiteForTests();
 
 describe('web client against the demo site', () => {
   beforeEach(() => {

@@ -1,0 +1,50 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { launchProfile } from './support/browser';
+
+/** A browser profile (user-data dir) of the test's own; it outlives a restart of the browser. */
+export interface BrowserProfile {
+  readonly dir: string;
+  /** Starts the browser on the profile. Close the previous run first (one browser per profile). */
+  launch(): Promise<BrowserContext>;
+}
+
+export const STORE_PROBE_PAGE = 'e2e/pages/store-probe.html';
+
+/** Opens the store probe page in a tab and waits until its functions are there. */
+export async function openStoreProbe(page: Page): Promise<Page> {
+  await page.goto(STORE_PROBE_PAGE);
+  await page.waitForFunction(() => window.kelvarinProbe !== undefined);
+  return page;
+}
+
+// The second argument of a fixture is named `provide`: the usual `use` reads as a React hook to
+// the linter.
+export const test = base.extend<{ profile: BrowserProfile }>({
+  profile: async ({ baseURL }, provide) => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-profile-'));
+    const launched: BrowserContext[] = [];
+    await provide({
+      dir,
+      async launch() {
+        const context = await launchProfile(dir, { baseURL });
+        launched.push(context);
+        return context;
+      },
+    });
+    for (const context of launched) await context.close();
+    await rm(dir, { recursive: true, force: true });
+  },
+  // Persistent contexts instead of Playwright's throwaway ones, so that OPFS survives a reload
+  // and a restart; every request off 127.0.0.1 is aborted (see support/browser.ts).
+  context: async ({ profile }, provide) => {
+    await provide(await profile.launch());
+  },
+  page: async ({ context }, provide) => {
+    await provide(context.pages()[0] ?? (await context.newPage()));
+  },
+});
+
+export { expect };

@@ -1,0 +1,26 @@
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves a built app from a folder on 127.0.0.1 (port 0 picks a free one). Addresses without a
+ * file extension that match no file get index.html, as the app's own routes need.
+ */
+export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, { root: path.resolve(root), cacheControl: false, etag: false });
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && !path.extname(request.url.split('?')[0]);
+    if (wantsPage) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: 'not found' });
+  });
+  await app.listen({ host: '127.0.0.1', port });
+  const { port: bound } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${bound}/`, close: () => app.close() };
+}

@@ -1,0 +1,14 @@
+import { AppRegistry, type RootTag } from 'react-native';
+import { StartupStatus } from './StartupStatus';
+
+const APP_NAME = 'Kelvarin';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('index.html has no #root element');
+
+AppRegistry.registerComponent(APP_NAME, () => StartupStatus);
+// react-native-web mounts into a DOM element where react-native's types name a native root tag.
+AppRegistry.runApplication(APP_NAME, {
+  rootTag: root as unknown as RootTag,
+  initialProps: {},
+});

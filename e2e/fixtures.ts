@@ -1,23 +1,16 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { launchProfile } from './support/browser';
+
+export { openStoreProbe, STORE_PROBE_PAGE } from './support/storeProbe';
 
 /** A browser profile (user-data dir) of the test's own; it outlives a restart of the browser. */
 export interface BrowserProfile {
   readonly dir: string;
   /** Starts the browser on the profile. Close the previous run first (one browser per profile). */
   launch(): Promise<BrowserContext>;
-}
-
-export const STORE_PROBE_PAGE = 'e2e/pages/store-probe.html';
-
-/** Opens the store probe page in a tab and waits until its functions are there. */
-export async function openStoreProbe(page: Page): Promise<Page> {
-  await page.goto(STORE_PROBE_PAGE);
-  await page.waitForFunction(() => window.kelvarinProbe !== undefined);
-  return page;
 }
 
 // The second argument of a fixture is named `provide`: the usual `use` reads as a React hook to

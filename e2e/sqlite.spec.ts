@@ -5,35 +5,43 @@ import { expect, openStoreProbe, test } from './fixtures';
 
 const CATEGORY = 7;
 
-/** Invented lines; the dates make the newest-first order 103, 102, 101. */
+/** A post as the site sends it, with invented lines of lyrics. */
+const sitePost = (
+  id: number,
+  date: string,
+  slug: string,
+  title: string,
+  line: string,
+  image: string | null,
+) => ({
+  id,
+  date,
+  slug,
+  title: { rendered: title },
+  content: { rendered: `<p>${title},<br />\n${line}</p>` },
+  link: `http://127.0.0.1:4871/${slug}/`,
+  featured_image_url_td_100x70: image,
+});
+
+/** The dates make the newest-first order 103, 102, 101. */
 const POSTS = [
-  {
-    id: 101,
-    date: '2022-05-18T08:27:26',
-    slug: 'man-ki-kitab',
-    title: { rendered: 'मन की किताब खोलो' },
-    content: { rendered: '<p>मन की किताब खोलो,<br />\nहर पन्ने पर प्रभु का नाम।</p>' },
-    link: 'http://127.0.0.1:4871/man-ki-kitab/',
-    featured_image_url_td_100x70: null,
-  },
-  {
-    id: 102,
-    date: '2022-06-01T19:05:00',
-    slug: 'ram-naam-mala',
-    title: { rendered: 'राम नाम की माला' },
-    content: { rendered: '<p>राम नाम की माला फेरूँ,<br />\nसाँझ सवेरे दीप जलाऊँ।</p>' },
-    link: 'http://127.0.0.1:4871/ram-naam-mala/',
-    featured_image_url_td_100x70: 'http://127.0.0.1:4871/wp-content/uploads/mala.png',
-  },
-  {
-    id: 103,
-    date: '2023-01-09T06:00:00',
-    slug: 'shyam-salone',
-    title: { rendered: 'श्याम सलोने आओ' },
-    content: { rendered: '<p>श्याम सलोने आओ,<br />\nमुरली मधुर बजाओ।</p>' },
-    link: 'http://127.0.0.1:4871/shyam-salone/',
-    featured_image_url_td_100x70: null,
-  },
+  sitePost(
+    101,
+    '2022-05-18T08:27:26',
+    'man-ki-kitab',
+    'मन की किताब खोलो',
+    'हर पन्ने पर प्रभु का नाम।',
+    null,
+  ),
+  sitePost(
+    102,
+    '2022-06-01T19:05:00',
+    'ram-naam-mala',
+    'राम नाम की माला',
+    'साँझ सवेरे दीप जलाऊँ।',
+    'http://127.0.0.1:4871/wp-content/uploads/mala.png',
+  ),
+  sitePost(103, '2023-01-09T06:00:00', 'shyam-salone', 'श्याम सलोने आओ', 'मुरली मधुर बजाओ।', null),
 ];
 
 async function openStore(page: Page) {

@@ -46,19 +46,20 @@ async function timed(work: () => Promise<void>): Promise<number> {
 export interface StoreRun {
   total: number;
   perPage: number;
-  contentChars: number;
+  /** About how many bytes of lyrics each synthetic post gets. */
+  contentSize: number;
   categoryId: number;
 }
 
 export const storeBench = {
-  /** UTF-8 size of one synthetic post's lyrics, for the report. */
-  contentBytes: ({ contentChars }: Pick<StoreRun, 'contentChars'>) =>
-    new TextEncoder().encode(syntheticPosts(1, contentChars)[0].content.rendered).length,
+  /** UTF-8 size of one synthetic post's lyrics (contentSize is the generator's target), for the report. */
+  contentBytes: ({ contentSize }: Pick<StoreRun, 'contentSize'>) =>
+    new TextEncoder().encode(syntheticPosts(1, contentSize)[0].content.rendered).length,
 
   /** Every insert in a transaction of its own. Resolves with the milliseconds taken. */
-  async storeOneByOne({ total, perPage, contentChars, categoryId }: StoreRun): Promise<number> {
+  async storeOneByOne({ total, perPage, contentSize, categoryId }: StoreRun): Promise<number> {
     await clearPosts();
-    const pages = pagesOf(syntheticPosts(total, contentChars), perPage);
+    const pages = pagesOf(syntheticPosts(total, contentSize), perPage);
     const sql = getPostInsertQuery();
     return timed(async () => {
       for (const page of pages) {
@@ -68,18 +69,18 @@ export const storeBench = {
   },
 
   /** A page per transaction, as the sync engine stores a load. */
-  async storeByPage({ total, perPage, contentChars, categoryId }: StoreRun): Promise<number> {
+  async storeByPage({ total, perPage, contentSize, categoryId }: StoreRun): Promise<number> {
     await clearPosts();
-    const pages = pagesOf(syntheticPosts(total, contentChars), perPage);
+    const pages = pagesOf(syntheticPosts(total, contentSize), perPage);
     return timed(async () => {
       for (const page of pages) await insertPosts(page, categoryId);
     });
   },
 
   /** Fills the store (untimed) for the query timings. */
-  async fill({ total, perPage, contentChars, categoryId }: StoreRun): Promise<number> {
+  async fill({ total, perPage, contentSize, categoryId }: StoreRun): Promise<number> {
     await clearPosts();
-    for (const page of pagesOf(syntheticPosts(total, contentChars), perPage)) {
+    for (const page of pagesOf(syntheticPosts(total, contentSize), perPage)) {
       await insertPosts(page, categoryId);
     }
     return getPostsTotal({ categoryId });

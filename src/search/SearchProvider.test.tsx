@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { act, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Meilisearch } from 'meilisearch';
 import { useEffect } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPostsIndex, type PostsIndex } from './postsIndex';
 import { SearchProvider, searchOptions, useSearch } from './SearchProvider';
 import { buildDevSearch } from '../../server/search/app';
@@ -66,6 +66,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await search.app.close();
 });
+afterEach(cleanup);
 
 /** Renders the provider and lets the test type, as the search bar would. */
 function renderSearch(postsIndex?: PostsIndex) {
@@ -86,7 +87,12 @@ function renderSearch(postsIndex?: PostsIndex) {
       <Probe />
     </SearchProvider>,
   );
-  return { seen, view, ids: () => seen.results.map((r) => r.id).sort() };
+  return {
+    seen,
+    view,
+    ids: () => seen.results.map((r) => r.id).sort(),
+    first: () => seen.results[0]?.id,
+  };
 }
 
 beforeEach(async () => {
@@ -110,10 +116,13 @@ describe('search service', () => {
 
   it('asks the index online, filtered, and the empty text too', async () => {
     reportNetState(true);
-    const { seen, ids } = renderSearch(createPostsIndex());
+    const { seen, ids, first } = renderSearch(createPostsIndex());
     await waitFor(() => expect(ids()).toEqual([101, 102]));
-    act(() => seen.type('राम श्या'));
+    act(() => seen.type('श्या'));
     await waitFor(() => expect(ids()).toEqual([102]));
+    // Posts with every word come first; the index then drops words from the end.
+    act(() => seen.type('राम श्या'));
+    await waitFor(() => expect(first()).toBe(102));
   });
 
   it('searches the store offline, any word when no post has all', async () => {
@@ -160,8 +169,9 @@ describe('search service', () => {
     const { seen, ids } = renderSearch(createPostsIndex());
     await waitFor(() => expect(ids()).toEqual([101, 102]));
     act(() => seen.type('राम'));
-    act(() => seen.type('राम श्याम'));
+    act(() => seen.type('श्याम'));
     await waitFor(() => expect(ids()).toEqual([102]));
+    // The slow answer for the earlier text arrives now and must not replace the results.
     await new Promise((r) => setTimeout(r, 600));
     expect(ids()).toEqual([102]);
   });

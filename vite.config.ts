@@ -49,7 +49,9 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: {
       // The package loads its .wasm relative to its own module; prebundling breaks that.
       exclude: ['@sqlite.org/sqlite-wasm'],
-      rolldownOptions: { moduleTypes },
+      // The prebundler resolves on its own: it needs the platform extensions too, or it picks a
+      // library's native files (netinfo's nativeModule.js) over its .web.js ones.
+      rolldownOptions: { moduleTypes, resolve: { extensions } },
     },
     server: { host: APP_HOST, port: APP_PORT, strictPort: true },
     preview: { host: APP_HOST, port: APP_PORT, strictPort: true },

@@ -27,8 +27,6 @@ export interface DevSearchOptions {
 function asMeiliError(error: FastifyError): MeiliError {
   if (error instanceof MeiliError) return error;
   switch (error.code) {
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return new MeiliError(400, 'missing_payload', 'A json payload is missing.');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new MeiliError(
         413,
@@ -67,6 +65,23 @@ export async function buildDevSearch(
     origin: '*',
     maxAge: 86400,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
+  // The client sends a JSON content type on every request, bodiless DELETEs included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (error) {
+      done(
+        new MeiliError(
+          400,
+          'malformed_payload',
+          `The json payload provided is malformed. \`${(error as Error).message}\`.`,
+        ),
+      );
+    }
   });
   registerAuth(app, options);
   app.setErrorHandler((error: FastifyError, _request, reply) => {

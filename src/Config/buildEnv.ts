@@ -1,7 +1,8 @@
 // Build-time values: Vite replaces `import.meta.env.KELVARIN_*` when it bundles the app; under
 // Node (tests, tools) the same names come from the process environment.
 const env: Record<string, string | undefined> =
-  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  (import.meta as { env?: Record<string, string | undefined> }).env ??
+  (typeof process === 'undefined' ? {} : process.env);
 
 export function buildValue(name: string, fallback: string): string {
   const v = env[name];

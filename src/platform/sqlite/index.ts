@@ -37,13 +37,20 @@ function startWorker() {
     pending.delete(event.data.id);
     resolve?.(event.data);
   };
+  // A worker that fails to load would leave every caller waiting for good: answer them all.
+  worker.onerror = (event: ErrorEvent) => {
+    for (const [id, resolve] of pending)
+      resolve({ id, ok: false, error: event.message || 'database worker failed' });
+    pending.clear();
+  };
   type Body = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
-  return (body: Body) =>
+  const send = (body: Body) =>
     new Promise<WorkerResponse>((resolve) => {
       const id = nextId++;
       pending.set(id, resolve);
       worker.postMessage({ ...body, id });
     });
+  return Object.assign(send, { terminate: () => worker.terminate() });
 }
 
 export const sqlite = {
@@ -51,7 +58,10 @@ export const sqlite = {
     await holdDatabaseLock(options?.onWaitingForOtherTab);
     const send = startWorker();
     const opened = await send({ type: 'open', name });
-    if (!opened.ok) throw new Error(opened.error);
+    if (!opened.ok) {
+      send.terminate();
+      throw new Error(opened.error);
+    }
     const database: SqliteDatabase = {
       async execute(sql, params) {
         const r = await send({ type: 'execute', sql, params: normalizeParams(params) });

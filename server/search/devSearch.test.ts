@@ -61,7 +61,9 @@ describe('writes through the official client', () => {
 
   it('replaces documents with POST and merges them with PUT', async () => {
     const index = admin.index('merge');
-    await index.addDocuments([doc(1, 'राम', 'पहला', { categoryId: 5 })]).waitTask();
+    await index
+      .addDocuments([doc(1, 'राम', 'पहला', { categoryId: 5 })], { primaryKey: 'id' })
+      .waitTask();
     await index.updateDocuments([{ id: 1, title: 'राम नाम' }]).waitTask();
     expect(await index.getDocument(1)).toMatchObject({ title: 'राम नाम', categoryId: 5 });
     await index.addDocuments([{ id: 1, title: 'केवल शीर्षक' }]).waitTask();
@@ -96,6 +98,18 @@ describe('writes through the official client', () => {
     expect(task.status).toBe('failed');
     expect(task.error?.code).toBe(code);
     expect((await index.getDocuments()).total).toBe(1);
+  });
+
+  it.each([
+    [
+      'two fields ending in id',
+      [{ id: 1, categoryId: 5 }],
+      'index_primary_key_multiple_candidates_found',
+    ],
+    ['no field ending in id', [{ title: 'राम' }], 'index_primary_key_no_candidate_found'],
+  ])('infers no primary key from %s, as MeiliSearch', async (_name, docs, code) => {
+    const task = await admin.index(`infer-${code.length}`).addDocuments(docs).waitTask();
+    expect([task.status, task.error?.code]).toEqual(['failed', code]);
   });
 
   it('deletes documents and indexes', async () => {
@@ -185,8 +199,11 @@ describe('restarts', () => {
     await client.index('kept').updateFilterableAttributes(['categoryId']).waitTask();
     const last = await client
       .index('kept')
-      .addDocuments([doc(1, 'राम भजन', 'मन'), doc(2, 'श्याम', 'मन', { categoryId: 7 })])
+      .addDocuments([doc(1, 'राम भजन', 'मन'), doc(2, 'श्याम', 'मन', { categoryId: 7 })], {
+        primaryKey: 'id',
+      })
       .waitTask();
+    expect(last.status).toBe('succeeded');
     await first.close();
 
     const second = await startDevSearch({ dbPath: first.dbPath });

@@ -37,8 +37,16 @@ function primaryKeyFor(index: StoredIndex | undefined, given: string | undefined
   if (given) return given;
   const fields = first && typeof first === 'object' ? Object.keys(first) : [];
   const candidates = fields.filter((f) => /id$/i.test(f));
-  if (candidates.includes('id')) return 'id';
   if (candidates.length === 1) return candidates[0];
+  if (candidates.length > 1) {
+    throw new MeiliError(
+      400,
+      'index_primary_key_multiple_candidates_found',
+      `The primary key inference failed as the engine found ${candidates.length} fields ending ` +
+        `with \`id\` in their names: ${candidates.map((c) => `'${c}'`).join(' and ')}. Please ` +
+        'specify the primary key manually using the `primaryKey` query parameter.',
+    );
+  }
   throw new MeiliError(
     400,
     'index_primary_key_no_candidate_found',

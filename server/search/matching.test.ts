@@ -27,7 +27,7 @@ beforeAll(async () => {
   const admin = new Meilisearch({ host: search.url, apiKey: search.masterKey }).index('bhajans');
   await admin.updateFilterableAttributes(['categoryId', 'categories']).waitTask();
   await admin.updateSearchableAttributes(['title', 'slug', 'content']).waitTask();
-  await admin.addDocuments(DOCS).waitTask();
+  await admin.addDocuments(DOCS, { primaryKey: 'id' }).waitTask();
   index = new Meilisearch({ host: search.url, apiKey: search.searchKey }).index('bhajans');
 });
 afterAll(() => search.close());

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createIdTokenVerifier } from './auth/idTokenVerifier';
 import { openOwnDatabase } from './db/openDatabase';
 import { createOwnStores } from './db/ownStores';
+import { startWalCheckpointer } from './db/walCheckpointer';
 import { LIMITS } from './http/bodyLimits';
 import { HttpError, installErrorReplies } from './http/httpErrors';
 import { installOriginPolicy } from './http/originPolicy';
@@ -25,6 +26,12 @@ const MINUTE = 60_000;
 export async function buildOwnServer(options: OwnServerOptions): Promise<FastifyInstance> {
   const o = resolveOwnServerOptions(options);
   const db = openOwnDatabase(o.dbPath, { synchronous: o.synchronous });
+  const checkpointer = o.dbPath === ':memory:' ? null : startWalCheckpointer(db, o.dbPath);
+  const closeDatabase = async () => {
+    // The worker's connection goes first, so that closing ours checkpoints and removes the WAL.
+    await checkpointer?.stop();
+    db.close();
+  };
   try {
     const app = Fastify({
       logger: o.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
@@ -39,9 +46,7 @@ export async function buildOwnServer(options: OwnServerOptions): Promise<Fastify
         },
       },
     });
-    app.addHook('onClose', async () => {
-      db.close();
-    });
+    app.addHook('onClose', closeDatabase);
     installErrorReplies(app);
     acceptJsonOnly(app);
     await installOriginPolicy(app, o.appOrigins);
@@ -79,7 +84,7 @@ export async function buildOwnServer(options: OwnServerOptions): Promise<Fastify
     );
     return app;
   } catch (e) {
-    db.close();
+    await closeDatabase();
     throw e;
   }
 }

@@ -44,34 +44,45 @@ function listFlags(args: string[]): ListFlags | string {
 
 type Command = (stores: OwnStores, args: string[], io: CommandIo & { now: () => number }) => number;
 
+/** A listing command: newest rows first, as readable text or one JSON record a line. */
+function listing<Row>(
+  list: (stores: OwnStores, limit: number) => Row[],
+  empty: string,
+  printRow: (row: Row, out: (line: string) => void) => void,
+): Command {
+  return (stores, args, io) => {
+    const flags = listFlags(args);
+    if (typeof flags === 'string') return usageError(io, flags);
+    const rows = list(stores, flags.limit);
+    if (rows.length === 0 && !flags.json) io.out(empty);
+    for (const row of rows) {
+      if (flags.json) io.out(printableJson(row));
+      else printRow(row, io.out);
+    }
+    return 0;
+  };
+}
+
 const COMMANDS: Record<string, Command> = {
-  suggestions(stores, args, io) {
-    const flags = listFlags(args);
-    if (typeof flags === 'string') return usageError(io, flags);
-    const rows = stores.suggestions.list(flags.limit);
-    if (flags.json) rows.forEach((r) => io.out(printableJson(r)));
-    else if (rows.length === 0) io.out('no suggestions');
-    for (const r of flags.json ? [] : rows) {
-      io.out(`#${r.id}  ${when(r.createdAt)}  app ${printable(r.appId)}`);
-      io.out(`  name: ${printable(r.name)}   mobile: ${printable(r.mobile)}`);
-      io.out(`  title: ${printable(r.title)}`);
-      if (r.vlink !== null) io.out(`  vlink: ${printable(r.vlink)}`);
-      io.out(`  content:\n    ${indent(r.content)}`);
-    }
-    return 0;
-  },
-  errors(stores, args, io) {
-    const flags = listFlags(args);
-    if (typeof flags === 'string') return usageError(io, flags);
-    const rows = stores.errorReports.list(flags.limit);
-    if (flags.json) rows.forEach((r) => io.out(printableJson(r)));
-    else if (rows.length === 0) io.out('no error reports');
-    for (const r of flags.json ? [] : rows) {
-      io.out(`#${r.id}  ${when(r.createdAt)}  ${printable(r.type)}  app ${printable(r.appId)}`);
-      io.out(`    ${indent(r.errorJson)}`);
-    }
-    return 0;
-  },
+  suggestions: listing(
+    (stores, limit) => stores.suggestions.list(limit),
+    'no suggestions',
+    (r, out) => {
+      out(`#${r.id}  ${when(r.createdAt)}  app ${printable(r.appId)}`);
+      out(`  name: ${printable(r.name)}   mobile: ${printable(r.mobile)}`);
+      out(`  title: ${printable(r.title)}`);
+      if (r.vlink !== null) out(`  vlink: ${printable(r.vlink)}`);
+      out(`  content:\n    ${indent(r.content)}`);
+    },
+  ),
+  errors: listing(
+    (stores, limit) => stores.errorReports.list(limit),
+    'no error reports',
+    (r, out) => {
+      out(`#${r.id}  ${when(r.createdAt)}  ${printable(r.type)}  app ${printable(r.appId)}`);
+      out(`    ${indent(r.errorJson)}`);
+    },
+  ),
   notice(stores, args, io) {
     const text = (args[0] ?? '').trim();
     if (args.length !== 1 || text === '') return usageError(io, 'notice takes one non-empty text');

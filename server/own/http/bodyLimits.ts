@@ -12,3 +12,6 @@ export const LIMITS = {
   errorTypeLength: 200,
   suggestionFieldLength: { name: 200, mobile: 50, title: 1000, vlink: 2000 },
 } as const;
+
+/** The `app_id` member every body starts with. */
+export const APP_ID_SCHEMA = { type: 'string', maxLength: LIMITS.appIdLength } as const;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { LIMITS } from '../http/bodyLimits';
+import { APP_ID_SCHEMA, LIMITS } from '../http/bodyLimits';
 import type { RouteContext } from './routeContext';
 
 interface ErrorReportBody {
@@ -19,7 +19,7 @@ export function registerErrorReportRoute(app: FastifyInstance, ctx: RouteContext
           type: 'object',
           required: ['app_id', 'type', 'error_json'],
           properties: {
-            app_id: { type: 'string', maxLength: LIMITS.appIdLength },
+            app_id: APP_ID_SCHEMA,
             type: { type: 'string', minLength: 1, maxLength: LIMITS.errorTypeLength },
           },
         },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession, sessionAccount } from '../auth/requireSession';
-import { LIMITS } from '../http/bodyLimits';
+import { APP_ID_SCHEMA, LIMITS } from '../http/bodyLimits';
 import { HttpError } from '../http/httpErrors';
 import { parsePostIds } from '../postIds';
 import type { RouteContext } from './routeContext';
@@ -34,7 +34,7 @@ export function registerFavouritesRoute(app: FastifyInstance, ctx: RouteContext)
           type: 'object',
           required: ['app_id', 'google_id'],
           properties: {
-            app_id: { type: 'string', maxLength: LIMITS.appIdLength },
+            app_id: APP_ID_SCHEMA,
             google_id: accountIdSchema,
             id: accountIdSchema,
             favoritePosts: postIdListSchema,

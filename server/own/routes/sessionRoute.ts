@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { IdTokenVerifier } from '../auth/idTokenVerifier';
-import { LIMITS } from '../http/bodyLimits';
+import { APP_ID_SCHEMA, LIMITS } from '../http/bodyLimits';
 import { HttpError } from '../http/httpErrors';
 import type { RouteContext } from './routeContext';
 
@@ -24,7 +24,7 @@ export function registerSessionRoute(
           type: 'object',
           required: ['app_id', 'idToken'],
           properties: {
-            app_id: { type: 'string', maxLength: LIMITS.appIdLength },
+            app_id: APP_ID_SCHEMA,
             idToken: { type: 'string', minLength: 1, maxLength: 8192 },
           },
         },

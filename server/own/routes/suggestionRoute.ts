@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { LIMITS } from '../http/bodyLimits';
+import { APP_ID_SCHEMA, LIMITS } from '../http/bodyLimits';
 import type { RouteContext } from './routeContext';
 
 interface SuggestionBody {
@@ -28,7 +28,7 @@ export function registerSuggestionRoute(app: FastifyInstance, ctx: RouteContext)
           type: 'object',
           required: ['app_id', 'content'],
           properties: {
-            app_id: field(LIMITS.appIdLength),
+            app_id: APP_ID_SCHEMA,
             name: field(sizes.name),
             mobile: field(sizes.mobile),
             title: field(sizes.title),

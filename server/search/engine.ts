@@ -1,4 +1,4 @@
-import { matchesFilter, type Filter } from './filter';
+import { compileFilter, type DocumentTest, type Filter } from './filter';
 import { valueWords } from './text';
 
 export type Document = Record<string, unknown>;
@@ -154,7 +154,8 @@ export class SearchEngine {
   }
 
   search(query: EngineQuery): EngineResult {
-    if (query.words.length === 0) return this.placeholder(query);
+    const test = query.filter ? compileFilter(query.filter) : undefined;
+    if (query.words.length === 0) return this.placeholder(query, test);
     const built = this.build();
     const n = query.words.length;
     const size = this.entries.length;
@@ -180,12 +181,13 @@ export class SearchEngine {
     // Documents holding every word come first; then, as matchingStrategy "last" does, those
     // found when words are dropped from the end. Within a group: the better attribute, an
     // exact last word, then the document's place.
-    const keys: number[] = [];
+    const keys = new Float64Array(size);
+    let count = 0;
     const first = found[0];
     for (let ordinal = 0; ordinal < size; ordinal++) {
       if (first[ordinal] === 0) continue;
       const entry = this.entries[ordinal];
-      if (!entry || (query.filter && !matchesFilter(query.filter, entry.doc))) continue;
+      if (!entry || (test && !test(entry.doc))) continue;
       let matched = 1;
       let attributeScore = lowestBit(first[ordinal]);
       while (matched < n && found[matched][ordinal] !== 0) {
@@ -193,9 +195,10 @@ export class SearchEngine {
         matched++;
       }
       const inexact = matched === n && exactLast[ordinal] ? 0 : 1;
-      keys.push((((n - matched) * 512 + attributeScore) * 2 + inexact) * ORDINAL_BITS + ordinal);
+      keys[count++] =
+        (((n - matched) * 512 + attributeScore) * 2 + inexact) * ORDINAL_BITS + ordinal;
     }
-    const sorted = Float64Array.from(keys).sort();
+    const sorted = keys.subarray(0, count).sort();
     const hits: Document[] = [];
     const end = Math.min(sorted.length, query.offset + query.limit);
     for (let i = query.offset; i < end; i++) {
@@ -205,11 +208,11 @@ export class SearchEngine {
   }
 
   /** An empty query: every document (filtered) in its place. */
-  private placeholder(query: EngineQuery): EngineResult {
+  private placeholder(query: EngineQuery, test: DocumentTest | undefined): EngineResult {
     const hits: Document[] = [];
     let total = 0;
     for (const entry of this.entries) {
-      if (!entry || (query.filter && !matchesFilter(query.filter, entry.doc))) continue;
+      if (!entry || (test && !test(entry.doc))) continue;
       if (total >= query.offset && hits.length < query.limit) hits.push(entry.doc);
       total++;
     }

@@ -209,58 +209,90 @@ export function checkFilterable(filter: Filter | undefined, filterable: string[]
   }
 }
 
-function valuesAt(doc: Record<string, unknown>, field: string): unknown[] {
-  let values: unknown[] = [doc];
-  for (const part of field.split('.')) {
-    values = values.flatMap((v) => {
-      const inner =
-        v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[part] : undefined;
-      return inner === undefined ? [] : Array.isArray(inner) ? inner : [inner];
-    });
+/** The values at a dotted path of a document; an array's items each count. */
+function reader(field: string): (doc: Record<string, unknown>) => unknown[] {
+  const parts = field.split('.');
+  return (doc) => {
+    let values: unknown[] = [doc];
+    for (const part of parts) {
+      const next: unknown[] = [];
+      for (const v of values) {
+        const inner =
+          v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[part] : undefined;
+        if (Array.isArray(inner)) next.push(...inner);
+        else if (inner !== undefined) next.push(inner);
+      }
+      values = next;
+    }
+    return values;
+  };
+}
+
+/** Whether a stored value equals a filter's value text (numbers by value, texts as words). */
+function equalTo(text: string): (value: unknown) => boolean {
+  const number = text.trim() === '' ? NaN : Number(text);
+  const word = normalize(text);
+  const flag = text.toLowerCase();
+  return (value) => {
+    if (typeof value === 'number') return value === number;
+    if (typeof value === 'string') return normalize(value) === word;
+    if (typeof value === 'boolean') return String(value) === flag;
+    return false;
+  };
+}
+
+function compare(op: '>' | '>=' | '<' | '<=', text: string): (value: unknown) => boolean {
+  const bound = text.trim() === '' ? NaN : Number(text);
+  return (value) => {
+    const n =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && value.trim() !== ''
+          ? Number(value)
+          : NaN;
+    if (Number.isNaN(n) || Number.isNaN(bound)) return false;
+    return op === '>' ? n > bound : op === '>=' ? n >= bound : op === '<' ? n < bound : n <= bound;
+  };
+}
+
+export type DocumentTest = (doc: Record<string, unknown>) => boolean;
+
+/** A filter made into a test, read once per search rather than once per document. */
+export function compileFilter(filter: Filter): DocumentTest {
+  switch (filter.kind) {
+    case 'and': {
+      const tests = filter.items.map(compileFilter);
+      return (doc) => tests.every((t) => t(doc));
+    }
+    case 'or': {
+      const tests = filter.items.map(compileFilter);
+      return (doc) => tests.some((t) => t(doc));
+    }
+    case 'not': {
+      const inner = compileFilter(filter.inner);
+      return (doc) => !inner(doc);
+    }
+    case 'exists': {
+      const read = reader(filter.field);
+      return (doc) => read(doc).length > 0;
+    }
+    case 'in': {
+      const read = reader(filter.field);
+      const tests = filter.values.map(equalTo);
+      return (doc) => read(doc).some((v) => tests.some((t) => t(v)));
+    }
+    case 'compare': {
+      const read = reader(filter.field);
+      if (filter.op === '=' || filter.op === '!=') {
+        const equal = equalTo(filter.value);
+        return filter.op === '=' ? (doc) => read(doc).some(equal) : (doc) => !read(doc).some(equal);
+      }
+      const test = compare(filter.op, filter.value);
+      return (doc) => read(doc).some(test);
+    }
   }
-  return values;
-}
-
-function same(a: unknown, b: string): boolean {
-  if (typeof a === 'number') return b.trim() !== '' && Number(b) === a;
-  if (typeof a === 'boolean') return String(a) === b.toLowerCase();
-  if (typeof a === 'string') return normalize(a) === normalize(b);
-  return false;
-}
-
-function order(a: unknown, b: string): number | undefined {
-  const x = typeof a === 'number' ? a : typeof a === 'string' && a.trim() !== '' ? Number(a) : NaN;
-  const y = b.trim() === '' ? NaN : Number(b);
-  return Number.isNaN(x) || Number.isNaN(y) ? undefined : x - y;
 }
 
 export function matchesFilter(filter: Filter, doc: Record<string, unknown>): boolean {
-  switch (filter.kind) {
-    case 'and':
-      return filter.items.every((f) => matchesFilter(f, doc));
-    case 'or':
-      return filter.items.some((f) => matchesFilter(f, doc));
-    case 'not':
-      return !matchesFilter(filter.inner, doc);
-    case 'exists':
-      return valuesAt(doc, filter.field).length > 0;
-    case 'in':
-      return valuesAt(doc, filter.field).some((v) => filter.values.some((value) => same(v, value)));
-    case 'compare': {
-      const values = valuesAt(doc, filter.field);
-      if (filter.op === '=') return values.some((v) => same(v, filter.value));
-      if (filter.op === '!=') return !values.some((v) => same(v, filter.value));
-      return values.some((v) => {
-        const d = order(v, filter.value);
-        if (d === undefined) return false;
-        return filter.op === '>'
-          ? d > 0
-          : filter.op === '>='
-            ? d >= 0
-            : filter.op === '<'
-              ? d < 0
-              : d <= 0;
-      });
-    }
-  }
+  return compileFilter(filter)(doc);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SiteStore } from './siteStore';
 import { invalidPageNumber, invalidPostId, noRoute } from './wpErrors';
-import { idListParam, intParam, queryOf } from './wpQuery';
+import { idListParam, intParam, queryOf, type ParamResult } from './wpQuery';
 import { categoryRecord, postRecord } from './wpRecords';
 import { sendWp, sendWpError } from './wpReply';
 
@@ -30,6 +30,15 @@ function pageHeaders(
   if (links.length > 0) reply.header('Link', links.join(', '));
 }
 
+/** `page` (from 1) and `per_page` (1 to 100, default 10), checked as WordPress checks them. */
+function pagingOf(query: URLSearchParams): ParamResult<{ page: number; perPage: number }> {
+  const page = intParam(query, 'page', 1, 1);
+  if (!page.ok) return page;
+  const perPage = intParam(query, 'per_page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
+  if (!perPage.ok) return perPage;
+  return { ok: true, value: { page: page.value, perPage: perPage.value } };
+}
+
 /** The WordPress REST routes the app reads: categories, posts by category or by id. */
 export function registerRestRoutes(
   app: FastifyInstance,
@@ -38,15 +47,14 @@ export function registerRestRoutes(
 ): void {
   app.get('/wp-json/wp/v2/categories', async (request, reply) => {
     const query = queryOf(request.url);
-    const page = intParam(query, 'page', 1, 1);
-    if (!page.ok) return sendWpError(reply, page.error);
-    const perPage = intParam(query, 'per_page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
-    if (!perPage.ok) return sendWpError(reply, perPage.error);
+    const paging = pagingOf(query);
+    if (!paging.ok) return sendWpError(reply, paging.error);
+    const { page, perPage } = paging.value;
 
     const all = store.categories();
-    const totalPages = Math.ceil(all.length / perPage.value);
-    const slice = all.slice((page.value - 1) * perPage.value, page.value * perPage.value);
-    pageHeaders(reply, request.url, publicUrl(), page.value, all.length, totalPages);
+    const totalPages = Math.ceil(all.length / perPage);
+    const slice = all.slice((page - 1) * perPage, page * perPage);
+    pageHeaders(reply, request.url, publicUrl(), page, all.length, totalPages);
     return sendWp(
       reply,
       200,
@@ -56,10 +64,9 @@ export function registerRestRoutes(
 
   app.get('/wp-json/wp/v2/posts', async (request, reply) => {
     const query = queryOf(request.url);
-    const page = intParam(query, 'page', 1, 1);
-    if (!page.ok) return sendWpError(reply, page.error);
-    const perPage = intParam(query, 'per_page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
-    if (!perPage.ok) return sendWpError(reply, perPage.error);
+    const paging = pagingOf(query);
+    if (!paging.ok) return sendWpError(reply, paging.error);
+    const { page, perPage } = paging.value;
     const categories = idListParam(query, 'categories');
     if (!categories.ok) return sendWpError(reply, categories.error);
     const include = idListParam(query, 'include');
@@ -71,11 +78,11 @@ export function registerRestRoutes(
       posts = posts.filter((p) => wanted.has(p));
     }
     const total = posts.length;
-    const totalPages = Math.ceil(total / perPage.value);
+    const totalPages = Math.ceil(total / perPage);
     // WordPress refuses a page past the last one, except for an empty result.
-    if (page.value > totalPages && total > 0) return sendWpError(reply, invalidPageNumber());
-    const slice = posts.slice((page.value - 1) * perPage.value, page.value * perPage.value);
-    pageHeaders(reply, request.url, publicUrl(), page.value, total, totalPages);
+    if (page > totalPages && total > 0) return sendWpError(reply, invalidPageNumber());
+    const slice = posts.slice((page - 1) * perPage, page * perPage);
+    pageHeaders(reply, request.url, publicUrl(), page, total, totalPages);
     return sendWp(
       reply,
       200,

@@ -189,6 +189,16 @@ describe('keys', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
+    // A refused key still carries CORS headers, so that a browser reads the error body.
+    const refused = await fetch(`${search.url}/indexes/flow/search`, {
+      method: 'POST',
+      headers: { Origin: 'http://127.0.0.1:5173', Authorization: 'Bearer wrong' },
+      body: '{}',
+    });
+    expect([refused.status, refused.headers.get('access-control-allow-origin')]).toEqual([
+      403,
+      '*',
+    ]);
   });
 });
 

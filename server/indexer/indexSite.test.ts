@@ -1,6 +1,6 @@
 import { Meilisearch, type Index } from 'meilisearch';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { CatalogueSpec } from '../site/catalogue';
+import type { CataloguePlan } from '../site/catalogue';
 import { startDemoSite, type RunningSite } from '../site/start';
 import { startDevSearch, type RunningSearch } from '../search/start';
 import type { SearchDocument } from './searchDocument';
@@ -17,7 +17,7 @@ const sites: RunningSite[] = [];
 afterEach(async () => {
   await Promise.all(sites.splice(0).map((s) => s.close()));
 });
-async function site(catalogue?: CatalogueSpec) {
+async function site(catalogue?: CataloguePlan) {
   const running = await startDemoSite({ catalogue });
   sites.push(running);
   return running;
@@ -42,7 +42,7 @@ const run = (s: RunningSite, indexName: string, extra = {}) =>
     ...extra,
   });
 
-const SMALL: CatalogueSpec = {
+const SMALL: CataloguePlan = {
   categories: [
     { id: 38820, name: 'राम भजन', posts: 150, showCategory: true, orderNo: 1 },
     { id: 38821, name: 'श्याम भजन', posts: 30, showCategory: true, orderNo: 2 },

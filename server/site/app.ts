@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerDevPages } from '../devpages/app';
-import type { CatalogueSpec } from './catalogue';
+import type { CataloguePlan } from './catalogue';
 import { createSiteControl, registerControlRoutes, type SiteControl } from './control';
 import { registerRestCors } from './restCors';
 import { registerRestRoutes } from './restRoutes';
@@ -10,13 +10,13 @@ import { registerUploads } from './uploads';
 
 export type { SiteControl } from './control';
 export type { FailRule } from './traffic';
-export type { CatalogueSpec, CategorySpec, SharedSpec } from './catalogue';
+export type { CataloguePlan, CategoryPlan, SharedPlan } from './catalogue';
 
 export interface DemoSiteOptions {
   /** The catalogue's seed (default 1). */
   seed?: number;
   /** Categories and their post counts in place of the default catalogue. */
-  catalogue?: CatalogueSpec;
+  catalogue?: CataloguePlan;
   /** Thumbnails with `Access-Control-Allow-Origin: *` (default true). */
   uploadsCors?: boolean;
   /** The HTTP control routes under /_dev/control/ (default true). */

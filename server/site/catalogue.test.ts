@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateCatalogue, type CatalogueSpec } from './catalogue';
+import { generateCatalogue, type CataloguePlan } from './catalogue';
 import { startDemoSite } from './start';
 
 async function firstPageText(seed: number): Promise<string> {
@@ -33,7 +33,7 @@ describe('the generated catalogue', () => {
   });
 
   it('follows an override of categories, counts and shared posts', () => {
-    const spec: CatalogueSpec = {
+    const plan: CataloguePlan = {
       categories: [
         { id: 5, name: 'राम भजन', posts: 12, showCategory: true, orderNo: 1 },
         { id: 6, name: 'श्याम भजन', posts: 3 },
@@ -41,7 +41,7 @@ describe('the generated catalogue', () => {
       shared: [{ categoryIds: [6, 5], posts: 2 }],
       newestDay: '2026-01-02',
     };
-    const { posts, categories } = generateCatalogue(9, spec);
+    const { posts, categories } = generateCatalogue(9, plan);
     expect(posts).toHaveLength(13);
     expect(posts.filter((p) => p.categories.includes(5))).toHaveLength(12);
     expect(posts.filter((p) => p.categories.includes(6))).toHaveLength(3);
@@ -54,11 +54,11 @@ describe('the generated catalogue', () => {
   });
 
   it('refuses a category that shares more posts than it has', () => {
-    const spec: CatalogueSpec = {
+    const plan: CataloguePlan = {
       categories: [{ id: 5, name: 'क', posts: 1 }],
       shared: [{ categoryIds: [5, 6], posts: 2 }],
     };
-    expect(() => generateCatalogue(1, spec)).toThrow(/fewer posts/);
+    expect(() => generateCatalogue(1, plan)).toThrow(/fewer posts/);
   });
 
   it('writes lyrics of four-line stanzas, about 1 to 3 KB each', () => {

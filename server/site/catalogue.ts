@@ -4,7 +4,7 @@ import { instantOfSiteText, siteLocalText } from './siteTime';
 import { slugify } from './transliterate';
 
 /** One category of a catalogue to generate. */
-export interface CategorySpec {
+export interface CategoryPlan {
   id: number;
   name: string;
   /** The category's posts, those it shares with other categories included. */
@@ -19,19 +19,19 @@ export interface CategorySpec {
 }
 
 /** Posts that sit in several categories at once (they count in each). */
-export interface SharedSpec {
+export interface SharedPlan {
   categoryIds: number[];
   posts: number;
 }
 
-export interface CatalogueSpec {
-  categories: CategorySpec[];
-  shared?: SharedSpec[];
+export interface CataloguePlan {
+  categories: CategoryPlan[];
+  shared?: SharedPlan[];
   /** The day of the newest generated post, "YYYY-MM-DD"; older posts are a day apart. */
   newestDay?: string;
 }
 
-export const DEFAULT_CATALOGUE: CatalogueSpec = {
+export const DEFAULT_CATALOGUE: CataloguePlan = {
   categories: [
     {
       id: 38820,
@@ -145,40 +145,40 @@ export interface Catalogue {
   factory: PostFactory;
 }
 
-function categoryOf(spec: CategorySpec): CatalogueCategory {
+function categoryOf(plan: CategoryPlan): CatalogueCategory {
   return {
-    id: spec.id,
-    name: spec.name,
-    slug: spec.slug ?? (slugify(spec.name) || `category-${spec.id}`),
-    description: spec.description ?? '',
-    showCategory: spec.showCategory ?? false,
-    orderNo: spec.orderNo ?? 0,
-    appImage: spec.appImage ?? `wp-content/uploads/appimages/${spec.id}.png`,
+    id: plan.id,
+    name: plan.name,
+    slug: plan.slug ?? (slugify(plan.name) || `category-${plan.id}`),
+    description: plan.description ?? '',
+    showCategory: plan.showCategory ?? false,
+    orderNo: plan.orderNo ?? 0,
+    appImage: plan.appImage ?? `wp-content/uploads/appimages/${plan.id}.png`,
   };
 }
 
-/** The whole catalogue for a seed: the same seed and spec always give the same catalogue. */
+/** The whole catalogue for a seed: the same seed and plan always give the same catalogue. */
 export function generateCatalogue(
   seed: number,
-  spec: CatalogueSpec = DEFAULT_CATALOGUE,
+  plan: CataloguePlan = DEFAULT_CATALOGUE,
 ): Catalogue {
   const layout = createRandom(deriveSeed(seed, 0x5eed));
   const memberships: number[][] = [];
-  for (const category of spec.categories) {
-    const shared = (spec.shared ?? [])
+  for (const category of plan.categories) {
+    const shared = (plan.shared ?? [])
       .filter((s) => s.categoryIds.includes(category.id))
       .reduce((sum, s) => sum + s.posts, 0);
     const own = category.posts - shared;
     if (own < 0) throw new Error(`category ${category.id} has fewer posts than it shares`);
     for (let i = 0; i < own; i++) memberships.push([category.id]);
   }
-  for (const s of spec.shared ?? []) {
+  for (const s of plan.shared ?? []) {
     for (let i = 0; i < s.posts; i++) memberships.push([...s.categoryIds]);
   }
   shuffle(memberships, layout);
 
   // memberships[0] is the oldest post: ids and dates grow from there, as on a real site.
-  const newestMidnight = instantOfSiteText(`${spec.newestDay ?? DEFAULT_NEWEST_DAY}T00:00:00`);
+  const newestMidnight = instantOfSiteText(`${plan.newestDay ?? DEFAULT_NEWEST_DAY}T00:00:00`);
   const factory = new PostFactory(seed);
   const posts: CataloguePost[] = [];
   let id = 1000;
@@ -190,5 +190,5 @@ export function generateCatalogue(
     posts.push(factory.make(id, instant, categories));
   });
   posts.reverse();
-  return { categories: spec.categories.map(categoryOf), posts, factory };
+  return { categories: plan.categories.map(categoryOf), posts, factory };
 }

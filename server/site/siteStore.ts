@@ -3,7 +3,7 @@ import {
   generateCatalogue,
   type CatalogueCategory,
   type CataloguePost,
-  type CatalogueSpec,
+  type CataloguePlan,
   type PostFactory,
 } from './catalogue';
 import { instantOfSiteText, siteLocalText } from './siteTime';
@@ -34,13 +34,13 @@ export class SiteStore {
 
   constructor(
     private readonly seed: number,
-    private readonly spec: CatalogueSpec = DEFAULT_CATALOGUE,
+    private readonly plan: CataloguePlan = DEFAULT_CATALOGUE,
   ) {
     this.reset();
   }
 
   reset(): void {
-    const catalogue = generateCatalogue(this.seed, this.spec);
+    const catalogue = generateCatalogue(this.seed, this.plan);
     this.categoryList = catalogue.categories;
     this.factory = catalogue.factory;
     this.thumbnails = new Map();

@@ -1,0 +1,11 @@
+import { useApp } from '../app/AppProvider';
+import { useNetInfo } from '../app/startup';
+import { BannerAdPlugin } from './BannerAdPlugin';
+
+/** The banner slot under the screens: only while online and while the video player is hidden. */
+export function Banner() {
+  const { appData } = useApp();
+  const { isOnline } = useNetInfo();
+  if (appData.showPlayer || isOnline !== true) return null;
+  return <BannerAdPlugin />;
+}

@@ -1,0 +1,30 @@
+import type { BackHandler, BackPressHandler } from './types';
+
+export interface BackDispatcher extends BackHandler {
+  /** Asks the handlers newest first, then the fallback; true when one of them took the press. */
+  dispatch(): boolean;
+}
+
+export function createBackDispatcher(): BackDispatcher {
+  // One record per registration, so the same function added twice is removed one at a time.
+  const registrations: { handler: BackPressHandler }[] = [];
+  let fallback: BackPressHandler | undefined;
+  return {
+    add(handler) {
+      const registration = { handler };
+      registrations.push(registration);
+      return () => {
+        const at = registrations.indexOf(registration);
+        if (at >= 0) registrations.splice(at, 1);
+      };
+    },
+    setFallback(next) {
+      fallback = next;
+    },
+    dispatch() {
+      // A handler may add or remove registrations while it runs; ask those present at the press.
+      for (const { handler } of [...registrations].reverse()) if (handler()) return true;
+      return fallback?.() === true;
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import { leaveApp } from '../leaveApp';
+import type { BackHandler } from './types';
+import { createWebBackHandler } from './webBackHandler';
+
+export const backHandler = createWebBackHandler(window, { leave: leaveApp })
+  .backHandler satisfies BackHandler;
+export type { BackHandler, BackPressHandler } from './types';

@@ -1,0 +1,13 @@
+/** A handler takes the press by returning true. */
+export type BackPressHandler = () => boolean;
+
+/** The phone's back button (on the web: the browser's back and the Escape key). */
+export interface BackHandler {
+  /**
+   * Registers a handler; handlers are asked newest first and the first that returns true takes
+   * the press. Returns the removal of exactly this registration.
+   */
+  add(handler: BackPressHandler): () => void;
+  /** What a press does when no handler takes it; the app sets "go back if the stack can". */
+  setFallback(fallback: BackPressHandler): void;
+}

@@ -1,4 +1,7 @@
-import { defineConfig, type PluginOption } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 /** Where the app is served in development and preview. */
 export const APP_HOST = '127.0.0.1';
@@ -10,6 +13,8 @@ export const APP_PORT = 4870;
  */
 export const E2E_MODE = 'e2e';
 export const E2E_OUT_DIR = '.tmp/e2e-dist';
+
+export const THEME_COLOUR = '#3700B3';
 
 // React Native code runs on react-native-web: platform files (*.web.*) win over plain ones.
 // The Node implementations of the device layer (*.node.ts) are for tests and never bundled.
@@ -27,13 +32,129 @@ const extensions = [
   '.json',
 ];
 
-// Some React Native libraries (react-native-toast-message, later the icon set) ship JSX in .js
-// files; the bundler must parse .js as JSX, both when prebundling and when building.
+// react-native-toast-message ships JSX in .js files; the bundler must parse .js as JSX, both
+// when prebundling and when building.
 const moduleTypes = { '.js': 'jsx' } as const;
+
+const fromRoot = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+const alias = [
+  { find: 'react-native', replacement: 'react-native-web' },
+  // Its CommonJS build breaks under ES modules (React error 130); its TypeScript source works.
+  {
+    find: /^react-native-render-html$/,
+    replacement: fromRoot('node_modules/react-native-render-html/src/index.ts'),
+  },
+  // react-native-svg's web image helper looks assets up in React Native's registry, which on
+  // the web is react-native-web's own.
+  {
+    find: /^@react-native\/assets-registry\/registry$/,
+    replacement: 'react-native-web/dist/modules/AssetRegistry/index.js',
+  },
+];
+
+const STUBS: Record<string, string> = {
+  // Paper draws a few of its own controls with MaterialCommunityIcons; the app draws Ionicons
+  // and never shows those controls, so the icon set (and its 50 KB gz map) stays out.
+  '@react-native-vector-icons/material-design-icons': `
+    import { createElement } from 'react';
+    import { View } from 'react-native';
+    export default function MaterialCommunityIcons({ size }) {
+      return createElement(View, { style: { width: size, height: size } });
+    }`,
+  // react-native-svg plays Android's touch sound through a native module that the web lacks.
+  'react-native-svg:NativeSvgSoundModule': 'export default { playTouchSound() {} };',
+};
+
+function stubId(source: string, importer: string | undefined): string | undefined {
+  if (source in STUBS) return source;
+  if (source.endsWith('/NativeSvgSoundModule') && importer?.includes('react-native-svg')) {
+    return 'react-native-svg:NativeSvgSoundModule';
+  }
+  return undefined;
+}
+
+/** Replaces native-only modules of the libraries with small web stand-ins. */
+const nativeStubs = (): Plugin => ({
+  name: 'kelvarin:native-stubs',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    const id = stubId(source, importer);
+    return id === undefined ? undefined : `\0stub:${id}`;
+  },
+  load(id) {
+    return id.startsWith('\0stub:') ? STUBS[id.slice('\0stub:'.length)] : undefined;
+  },
+});
+
+/** The bundled font (index.html loads it) that every text of the app is drawn in. */
+export const APP_FONT = 'Noto Sans Devanagari';
+
+/**
+ * react-native-web turns the "System" font of every Text and TextInput into a fixed stack of
+ * system fonts; the bundled font goes in front of it, so that texts look the same everywhere.
+ */
+const appFontFirst = (): Plugin => ({
+  name: 'kelvarin:app-font-first',
+  transform(code, id) {
+    const file = id.split('?')[0].replaceAll('\\', '/');
+    if (
+      !file.endsWith('react-native-web/dist/exports/StyleSheet/compiler/createReactDOMStyle.js')
+    ) {
+      return undefined;
+    }
+    const stack = 'const SYSTEM_FONT_STACK = "';
+    if (!code.includes(stack)) {
+      throw new Error(`react-native-web changed: no SYSTEM_FONT_STACK in ${id}`);
+    }
+    return { code: code.replace(stack, `${stack}\\"${APP_FONT}\\",`), map: null };
+  },
+});
+
+export const manifest: Partial<ManifestOptions> = {
+  name: 'Kelvarin',
+  short_name: 'Kelvarin',
+  description: 'भजनों के बोल, बिना इंटरनेट के भी',
+  lang: 'hi',
+  dir: 'ltr',
+  display: 'standalone',
+  orientation: 'portrait',
+  start_url: '/',
+  scope: '/',
+  theme_color: THEME_COLOUR,
+  background_color: '#ffffff',
+  icons: [
+    { src: '/pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+/** The installable app: our own service worker (src/sw.ts) with Workbox's precache list. */
+const pwa = () =>
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    // The app registers the worker itself (src/platform/serviceWorker).
+    injectRegister: false,
+    manifest,
+    // The precache pattern below takes in the icons already.
+    includeManifestIcons: false,
+    injectManifest: {
+      // The shell, every chunk, the fonts and the SQLite wasm: enough to start with no network.
+      // woff2 only: every browser that runs the app takes it over the woff fallback.
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,ttf,png}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // One classic script: registered as such, it runs in every browser with service workers.
+      rollupFormat: 'iife',
+    },
+    devOptions: { enabled: false },
+  });
 
 export default defineConfig(({ mode }) => {
   const isTestBuild = mode === E2E_MODE;
-  const plugins: PluginOption[] = [];
+  const plugins: PluginOption[] = [nativeStubs(), appFontFirst(), react(), pwa()];
   return {
     plugins,
     envPrefix: 'KELVARIN_',
@@ -41,17 +162,18 @@ export default defineConfig(({ mode }) => {
       __DEV__: JSON.stringify(mode === 'development'),
       global: 'globalThis',
     },
-    resolve: {
-      alias: { 'react-native': 'react-native-web' },
-      extensions,
-    },
+    resolve: { alias, extensions },
     worker: { format: 'es' },
     optimizeDeps: {
       // The package loads its .wasm relative to its own module; prebundling breaks that.
       exclude: ['@sqlite.org/sqlite-wasm'],
       // The prebundler resolves on its own: it needs the platform extensions too, or it picks a
-      // library's native files (netinfo's nativeModule.js) over its .web.js ones.
-      rolldownOptions: { moduleTypes, resolve: { extensions } },
+      // library's native files (netinfo's nativeModule.js) over its .web.js ones, and the stubs.
+      rolldownOptions: {
+        moduleTypes,
+        resolve: { extensions },
+        plugins: [nativeStubs(), appFontFirst()],
+      },
     },
     server: { host: APP_HOST, port: APP_PORT, strictPort: true },
     preview: { host: APP_HOST, port: APP_PORT, strictPort: true },
@@ -60,9 +182,18 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       rolldownOptions: {
         moduleTypes,
-        // react-native-web marks its modules 'use client', which means nothing in a client bundle.
         onwarn(warning, warn) {
-          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+          // react-native-web marks its modules 'use client', which means nothing in a client
+          // bundle.
+          if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          // The stack reads InteractionManager, which react-native-web lacks, and checks for it.
+          if (
+            warning.code === 'IMPORT_IS_UNDEFINED' &&
+            warning.message.includes('InteractionManager')
+          ) {
+            return;
+          }
+          warn(warning);
         },
         ...(isTestBuild && {
           input: { main: 'index.html', storeProbe: 'e2e/pages/store-probe.html' },

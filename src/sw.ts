@@ -1,0 +1,68 @@
+/// <reference lib="webworker" />
+// The service worker: the app shell from the precache, saved thumbnails from the image cache,
+// and a few recently shown web thumbnails, so that the app starts and shows its data offline.
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { IMAGE_CACHE, IMAGE_PATH } from './platform/files';
+import { THUMBNAIL_CACHE, THUMBNAIL_LIMIT } from './platform/serviceWorker/caches';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | PrecacheEntry)[];
+};
+
+const THUMBNAIL_MAX_AGE_S = 30 * 24 * 60 * 60;
+
+// A new version takes over at once: the shell is small and every chunk name is hashed.
+void self.skipWaiting();
+clientsClaim();
+
+// The build fills in the list: the pages, every chunk and style, the fonts, icons and the
+// SQLite wasm.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+const imagePrefix = `${IMAGE_PATH}/`;
+
+// Saved thumbnails: the image store writes them into Cache Storage under this same-origin
+// path; they are answered from there, with or without network.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(imagePrefix),
+  async ({ request }) => {
+    const cache = await caches.open(IMAGE_CACHE);
+    const saved = await cache.match(request.url, { ignoreSearch: true, ignoreVary: true });
+    return saved ?? new Response(null, { status: 404, statusText: 'Not Found' });
+  },
+);
+
+// Thumbnails shown from the site. Only readable (CORS) answers are kept: an opaque one would
+// count for megabytes of the origin's quota each.
+registerRoute(
+  ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
+  new CacheFirst({
+    cacheName: THUMBNAIL_CACHE,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({
+        maxEntries: THUMBNAIL_LIMIT,
+        maxAgeSeconds: THUMBNAIL_MAX_AGE_S,
+        purgeOnQuotaError: true,
+      }),
+    ],
+  }),
+);
+
+// Every address of the app is one page: navigations get the precached shell.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [new RegExp(`^${imagePrefix}`)],
+  }),
+);

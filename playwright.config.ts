@@ -1,10 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium } from './e2e/support/chromium';
-import { findFreePortSync } from './e2e/support/freePort';
+import { PORT_VARIABLES, assignHarnessPorts, localUrl } from './e2e/support/ports';
 
-// The port is chosen once, in the runner; its workers load this file again and inherit it.
-process.env.KELVARIN_E2E_PORT ??= String(findFreePortSync());
-const appUrl = `http://127.0.0.1:${process.env.KELVARIN_E2E_PORT}/`;
+// The ports are chosen once, in the runner; its workers load this file again and inherit them,
+// and the web server gets them through its environment.
+const ports = assignHarnessPorts(process.env);
+const portEnv = Object.fromEntries(
+  Object.values(PORT_VARIABLES).map((name) => [name, process.env[name] as string]),
+);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,9 +17,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // The tests share one dev backend and change it (grow, fail, stop): one at a time.
+  workers: 1,
+  fullyParallel: false,
   reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],
   use: {
-    baseURL: appUrl,
+    baseURL: localUrl(ports.single),
     viewport: PHONE_VIEWPORT,
     // The fixtures launch their own persistent contexts; these cover any use of `browser`.
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
@@ -25,10 +31,11 @@ export default defineConfig({
   projects: [{ name: 'chromium' }],
   webServer: {
     command: 'npx tsx e2e/support/serveTestApp.ts',
-    url: appUrl,
-    env: { KELVARIN_E2E_PORT: process.env.KELVARIN_E2E_PORT },
+    // Up last, once the backend is indexed and both builds are served.
+    url: `${localUrl(ports.control)}health`,
+    env: portEnv,
     reuseExistingServer: false,
-    timeout: 180_000,
+    timeout: 240_000,
     stdout: 'pipe',
   },
 });

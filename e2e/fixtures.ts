@@ -3,8 +3,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { launchProfile } from './support/browser';
+import { harness, resetBackend } from './support/harness';
+import type { AppBuildKind } from './support/testBuildSettings';
 
 export { openStoreProbe, STORE_PROBE_PAGE } from './support/storeProbe';
+export {
+  failSite,
+  growSite,
+  harness,
+  resetBackend,
+  startBackend,
+  stopBackend,
+} from './support/harness';
+export type { AppBuildKind };
 
 /** A browser profile (user-data dir) of the test's own; it outlives a restart of the browser. */
 export interface BrowserProfile {
@@ -13,9 +24,32 @@ export interface BrowserProfile {
   launch(): Promise<BrowserContext>;
 }
 
+interface Fixtures {
+  /**
+   * Which build of the app the test opens at "/": the single-category build (default) or the
+   * several-categories one: `test.use({ appBuild: 'multi' })`.
+   */
+  appBuild: AppBuildKind;
+  profile: BrowserProfile;
+  /** Every test starts against a running backend with the demo site as generated. */
+  freshBackend: void;
+}
+
 // The second argument of a fixture is named `provide`: the usual `use` reads as a React hook to
 // the linter.
-export const test = base.extend<{ profile: BrowserProfile }>({
+export const test = base.extend<Fixtures>({
+  appBuild: ['single', { option: true }],
+  baseURL: async ({ appBuild }, provide) => {
+    await provide(appBuild === 'multi' ? harness.multiUrl : harness.singleUrl);
+  },
+  freshBackend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      await resetBackend();
+      await provide();
+    },
+    { auto: true },
+  ],
   profile: async ({ baseURL }, provide) => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-profile-'));
     const launched: BrowserContext[] = [];

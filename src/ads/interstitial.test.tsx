@@ -9,6 +9,7 @@ import {
   InterstitialHost,
   releaseAdsInitialisation,
 } from '../platform/ads/index.node';
+import { pressBack } from '../platform/backHandler/index.node';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { getInterstitialAdUnitId } from './adUnits';
 import { Banner } from './Banner';
@@ -78,5 +79,19 @@ describe('the interstitial', () => {
     expect(theAd().shows).toBe(1);
     loadInterstitialAd();
     expect(theAd().loads).toBe(3);
+  });
+
+  it('closes on the back button, which it takes while shown', () => {
+    render(<InterstitialHost />);
+    act(() => answerInterstitialLoads());
+    act(() => showInterstitialAd());
+    expect(screen.getByTestId('ad-interstitial')).toBeTruthy();
+    let taken = false;
+    act(() => {
+      taken = pressBack();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByTestId('ad-interstitial')).toBeNull();
+    expect(pressBack()).toBe(false);
   });
 });

@@ -1,28 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { Text, View } from 'react-native';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EventBus, EVENTS } from '../../app/eventBus';
 import { pressBack } from '../../platform/backHandler/index.node';
 import { freshDatabase } from '../../testing/database';
 import { commonAppColor } from '../styles';
-import { Layout } from './Layout';
-import { currentRoute, renderStack, testState } from './testStack';
+import { currentRoute, frameScreen, renderStack, testState } from './testStack';
 
 const LOADING = { message: 'भजन जोड़े जा रहे है' };
 const ADDING = { message: 'नए भजन जोड़े जा रहे है' };
 
-const frame = (name: string) =>
-  function Screen() {
-    return (
-      <View testID={`screen-${name}`} style={{ flex: 1 }}>
-        <Layout headerTitle={name} isHeaderBack={name !== 'CATEGORIES'}>
-          <Text>{name}</Text>
-        </Layout>
-      </View>
-    );
-  };
-const screens = { CATEGORIES: frame('CATEGORIES'), POSTS: frame('POSTS') };
+const screens = { CATEGORIES: frameScreen('CATEGORIES'), POSTS: frameScreen('POSTS', true) };
 
 const progress = (isEnable: boolean, percentage: number, data: object = LOADING) =>
   act(() => EventBus.emit(EVENTS.PROGRESS_BAR, isEnable, percentage, data));

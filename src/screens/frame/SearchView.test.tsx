@@ -8,7 +8,7 @@ import type { SearchData } from '../../search/SearchProvider';
 import { useSearch } from '../../search/SearchProvider';
 import { freshDatabase } from '../../testing/database';
 import { Layout } from './Layout';
-import { currentRoute, renderStack, stackRoutes, testState } from './testStack';
+import { currentRoute, frameScreen, renderStack, stackRoutes, testState } from './testStack';
 
 /** The search state that the posts screen found when it first drew. */
 let postsFirstSaw: SearchData | undefined;
@@ -26,21 +26,10 @@ function PostsScreen() {
   );
 }
 
-const frame = (name: string, isHeaderBack = false) =>
-  function Screen() {
-    return (
-      <View testID={`screen-${name}`} style={{ flex: 1 }}>
-        <Layout headerTitle={name} isHeaderBack={isHeaderBack}>
-          <Text>{name}</Text>
-        </Layout>
-      </View>
-    );
-  };
-
 const screens = {
-  CATEGORIES: frame('CATEGORIES'),
+  CATEGORIES: frameScreen('CATEGORIES'),
   POSTS: PostsScreen,
-  ABOUT_US: frame('ABOUT_US', true),
+  ABOUT_US: frameScreen('ABOUT_US', true),
 };
 const inScreen = (name: string) => within(screen.getByTestId(`screen-${name}`));
 const type = (name: string, text: string) =>

@@ -6,9 +6,11 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppProvider, useApp } from '../../app/AppProvider';
 import { SearchProvider, useSearch } from '../../search/SearchProvider';
+import { Layout } from './Layout';
 
 const Stack = createStackNavigator();
 
@@ -53,3 +55,15 @@ export const currentRoute = () => testState.navigation.getCurrentRoute();
 /** The names of the screens in the stack, bottom first. */
 export const stackRoutes = () =>
   testState.navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+
+/** A screen drawn in the frame, titled and marked (`screen-<name>`) with its name. */
+export const frameScreen = (name: string, isHeaderBack = false) =>
+  function FrameScreen() {
+    return (
+      <View testID={`screen-${name}`} style={{ flex: 1 }}>
+        <Layout headerTitle={name} isHeaderBack={isHeaderBack}>
+          <Text>{name}</Text>
+        </Layout>
+      </View>
+    );
+  };

@@ -27,5 +27,7 @@ export function testBuildSettings(
     KELVARIN_FACEBOOK_URL: devPage('social/kelvarin'),
     KELVARIN_SINGLE_CATEGORY: kind === 'single' ? 'true' : 'false',
     KELVARIN_DEVELOPMENT: 'true',
+    // Lets a test make the first screen fail while drawing ("#crash"); never set in a release.
+    KELVARIN_TEST_SWITCHES: 'true',
   };
 }

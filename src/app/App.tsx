@@ -1,0 +1,67 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Banner } from '../ads/Banner';
+import { startNoticeReceiver } from '../content/noticeReceiver';
+import { AlertHost } from '../platform/alertDialog';
+import { InterstitialHost } from '../platform/ads';
+import { statusBar } from '../platform/statusBar';
+import { SharedLoader } from '../screens/loaders/SharedLoader';
+import { SearchProvider } from '../search/SearchProvider';
+import { AppProvider } from './AppProvider';
+import { ErrorBoundary } from './ErrorBoundary';
+import { Navigator } from './navigation/Navigator';
+import { useStartup } from './startup';
+
+export const STATUS_BAR_COLOR = '#3700B3';
+
+/** Start-up's waiting phase: the shared loader, outside the error boundary. */
+function Waiting({ otherTab }: { otherTab: boolean }) {
+  return (
+    <View style={styles.fill} testID="startup-waiting">
+      {otherTab && (
+        <Text style={styles.otherTab} testID="startup-other-tab">
+          Kelvarin is open in another tab. Close it to continue here.
+        </Text>
+      )}
+      <SharedLoader />
+    </View>
+  );
+}
+
+/** The root: the loader while start-up waits, then the app-wide parts around the screens. */
+export function App() {
+  const { phase, postsIndex, waitingForOtherTab } = useStartup();
+  useEffect(() => statusBar.setBackgroundColor(STATUS_BAR_COLOR), []);
+  // The maker's notices are read once the store is open, and again whenever the phone is online.
+  useEffect(() => (phase === 'running' ? startNoticeReceiver() : undefined), [phase]);
+
+  if (phase === 'waiting') return <Waiting otherTab={waitingForOtherTab} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <ErrorBoundary>
+            <AppProvider>
+              <SearchProvider postsIndex={postsIndex}>
+                <Navigator />
+              </SearchProvider>
+              <Banner />
+            </AppProvider>
+          </ErrorBoundary>
+          <AlertHost />
+          <InterstitialHost />
+          <Toast />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  otherTab: { padding: 16, fontSize: 16, textAlign: 'center' },
+});

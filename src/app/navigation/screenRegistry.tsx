@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+import { Categories } from '../../screens/categories/Categories';
+import { SCREENS, type ScreenName } from './screens';
+
+export interface ScreenEntry {
+  name: ScreenName;
+  component: ComponentType<any>;
+}
+
+/**
+ * The screens built so far, in the stack's order: cards first, then the modals. A screen that is
+ * not here yet cannot be navigated to; the navigator writes a debug log line instead.
+ */
+export const CARD_SCREENS: ScreenEntry[] = [{ name: SCREENS.CATEGORIES, component: Categories }];
+
+export const MODAL_SCREENS: ScreenEntry[] = [];

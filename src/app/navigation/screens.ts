@@ -1,0 +1,25 @@
+import type { ListCategory, PostRecord, SearchHit } from '../../store/types';
+
+/** The screens of the stack; each value is its member's name. */
+export const SCREENS = {
+  CATEGORIES: 'CATEGORIES',
+  POSTS: 'POSTS',
+  ABOUT_US: 'ABOUT_US',
+  SUGGEST_POST_FORM: 'SUGGEST_POST_FORM',
+  SYNC: 'SYNC',
+  POST: 'POST',
+  SIDE_BAR: 'SIDE_BAR',
+} as const;
+
+export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
+
+/** The parameters each screen is opened with. */
+export type StackParams = {
+  CATEGORIES: { label?: string } | undefined;
+  POSTS: { category: ListCategory; notification?: string | null; categories?: unknown[] };
+  ABOUT_US: { label: string };
+  SUGGEST_POST_FORM: { label: string };
+  SYNC: { label: string };
+  POST: { post: PostRecord | SearchHit; categoryName?: string; posts: (PostRecord | SearchHit)[] };
+  SIDE_BAR: undefined;
+};

@@ -1,0 +1,90 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { EventBus, EVENTS } from '../../app/eventBus';
+import { navigateTo } from '../../app/navigation/navigate';
+import { SCREENS } from '../../app/navigation/screens';
+import { useCustomState } from '../../app/useCustomState';
+import { getSingleCat, isSingleCat } from '../../Config/settings';
+import { getCategories, getCategoryInitState, getSingleCatagory, type CategoriesList } from '../../content/categories';
+import { ERROR_TYPES } from '../../content/errorTypes';
+import { getRemoteNotification } from '../../content/remoteNotice';
+import { debugLog } from '../../platform/log';
+import type { ListCategory } from '../../store/types';
+import { SharedLoader } from '../loaders/SharedLoader';
+import { CategoryItem } from './CategoryItem';
+import { CategoryMessage } from './CategoryMessage';
+
+/**
+ * The categories list: from the store (or the site on first use), reloaded on UPDATE_CATEGORIES
+ * in a build with several categories. A single-category build shows no list: it forwards to the
+ * posts of its category.
+ */
+export function CategoryContainer() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [list, setList] = useCustomState<CategoriesList>(getCategoryInitState);
+  const [notification, setNotification] = useCustomState<string | null>(null);
+  const [missingSingle, setMissingSingle] = useState(false);
+  const listRef = useRef(list);
+  listRef.current = list;
+
+  const load = useCallback(
+    (trySync: boolean) =>
+      getCategories({ trySync }).then(setList, (error: unknown) => debugLog.log({ error })),
+    [setList],
+  );
+
+  // A retry returns the list to its initial state first, so the loader shows meanwhile.
+  const reload = useCallback(() => {
+    setMissingSingle(false);
+    setList(getCategoryInitState());
+    void load(false);
+  }, [load, setList]);
+
+  useEffect(() => {
+    void load(true);
+    getRemoteNotification({ setNotification });
+    if (isSingleCat()) return undefined;
+    const onUpdate = () => {
+      if (listRef.current.errorType) setList(getCategoryInitState());
+      void load(false);
+    };
+    EventBus.on(EVENTS.UPDATE_CATEGORIES, onUpdate);
+    return () => EventBus.detachEvent(EVENTS.UPDATE_CATEGORIES, onUpdate);
+  }, [load, setList, setNotification]);
+
+  const goToPosts = useCallback(
+    (category: ListCategory) => navigateTo(navigation, SCREENS.POSTS, { category, notification }),
+    [navigation, notification],
+  );
+
+  const single = isSingleCat() && list.categories.length > 0;
+  useEffect(() => {
+    if (!single) return undefined;
+    // After the drawing: forward to the single category's posts (again after each change).
+    const timer = setTimeout(() => {
+      const category = getSingleCatagory({ categories: list.categories, id: getSingleCat() });
+      if (category) goToPosts(category);
+      else setMissingSingle(true);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [single, list, goToPosts]);
+
+  // In a single-category build nobody listens to UPDATE_CATEGORIES: the retry reloads directly.
+  const tryAgain = isSingleCat() ? reload : () => EventBus.emit(EVENTS.UPDATE_CATEGORIES);
+
+  if (list.errorType) return <CategoryMessage errorType={list.errorType} onTryAgain={tryAgain} />;
+  if (missingSingle) return <CategoryMessage errorType={ERROR_TYPES.API_ERROR} onTryAgain={reload} />;
+  if (list.categories.length === 0 || single) return <SharedLoader />;
+  return (
+    <FlatList
+      testID="categories-list"
+      style={styles.list}
+      data={list.categories.filter((c) => c.id === 0 || Number(c.count) > 0)}
+      keyExtractor={(c) => String(c.id)}
+      renderItem={({ item }) => <CategoryItem category={item} goToPosts={goToPosts} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

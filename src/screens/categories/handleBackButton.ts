@@ -1,0 +1,15 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { alertDialog } from '../../platform/alertDialog';
+import { leaveApp } from '../../platform/leaveApp';
+import { getExitModalMessages } from '../../texts/catalog';
+
+/** The back press on the first screen: asks whether to leave. False when the screen is not in front. */
+export function handleBackButton(navigation: Pick<NavigationProp<ParamListBase>, 'isFocused'>): boolean {
+  if (!navigation.isFocused()) return false;
+  const { header, body, cancelButton, okButton } = getExitModalMessages();
+  alertDialog.show(header, body, [
+    { text: cancelButton, style: 'cancel' },
+    { text: okButton, onPress: leaveApp },
+  ]);
+  return true;
+}

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 /** Where the app is served in development and preview. */
@@ -131,8 +131,10 @@ export const manifest: Partial<ManifestOptions> = {
 };
 
 /** The installable app: our own service worker (src/sw.ts) with Workbox's precache list. */
-const pwa = () =>
-  VitePWA({
+const pwa = () => {
+  // The worker is built by a Vite build of its own, which would otherwise log at "info".
+  let logLevel: LogLevel | undefined;
+  return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src',
     filename: 'sw.ts',
@@ -150,7 +152,16 @@ const pwa = () =>
       rollupFormat: 'iife',
     },
     devOptions: { enabled: false },
+    integration: {
+      configureOptions(viteConfig) {
+        logLevel = viteConfig.logLevel;
+      },
+      configureCustomSWViteBuild(inlineConfig) {
+        inlineConfig.logLevel = logLevel;
+      },
+    },
   });
+};
 
 export default defineConfig(({ mode }) => {
   const isTestBuild = mode === E2E_MODE;
@@ -180,6 +191,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: isTestBuild ? E2E_OUT_DIR : 'dist',
       emptyOutDir: true,
+      // The first screen's budget is measured in gzip by bench/browser-shell.ts; Vite's warning
+      // about large chunks (500 KB before gzip) says nothing more.
+      chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         moduleTypes,
         onwarn(warning, warn) {

@@ -1,0 +1,267 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { IMAGE_CACHE, IMAGE_PATH } from '../src/platform/files';
+import { THUMBNAIL_CACHE, THUMBNAIL_LIMIT } from '../src/platform/serviceWorker/caches';
+import { expect, harness, startBackend, stopBackend, test } from './fixtures';
+
+// The installed web app: after one visit with network, the service worker starts the app and
+// serves its stored data with no network at all. The browser's offline switch does not reach
+// the service worker's own fetches, so "no network" also stops the dev backend.
+
+// The several-categories build opens on the categories list, read from the store once stored.
+test.use({ appBuild: 'multi' });
+
+/** Waits until a service worker controls the page (it has then precached the whole shell). */
+async function waitForServiceWorker(page: Page): Promise<string> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}
+
+/** The categories screen with the categories of the demo site that are shown. */
+async function expectCategories(page: Page) {
+  await expect(page.getByTestId('categories-list')).toBeVisible();
+  await expect(page.getByTestId('category-38820')).toBeVisible();
+  await expect(page.getByTestId('category-38821')).toBeVisible();
+}
+
+/**
+ * No network at all: the backend is stopped, the browser is offline and its HTTP cache is
+ * empty, so whatever still loads came from the service worker.
+ */
+async function cutNetwork(context: BrowserContext, page: Page) {
+  await stopBackend();
+  await context.setOffline(true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+async function restoreNetwork(context: BrowserContext) {
+  await context.setOffline(false);
+  await startBackend();
+}
+
+const backendAnswers = () =>
+  fetch(harness.siteUrl + 'wp-json/wp/v2/categories').then(
+    () => true,
+    () => false,
+  );
+
+test('after one online visit the app starts offline from the service worker and shows its stored data', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expectCategories(page);
+  expect(await waitForServiceWorker(page)).toBe(new URL('sw.js', harness.multiUrl).href);
+
+  await cutNetwork(context, page);
+  try {
+    expect(await backendAnswers()).toBe(false);
+    const answer = await page.goto('/');
+    expect(answer?.fromServiceWorker()).toBe(true);
+    // The list comes from the store: the site is out of reach.
+    await expectCategories(page);
+    // Any address of the app gets the same shell.
+    expect((await page.goto('/some/screen'))?.fromServiceWorker()).toBe(true);
+    await expect(page.locator('#root')).not.toBeEmpty();
+  } finally {
+    await restoreNetwork(context);
+  }
+});
+
+test('a later start offline still draws its texts in the bundled Devanagari font', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expectCategories(page);
+  await waitForServiceWorker(page);
+  await cutNetwork(context, page);
+  try {
+    await page.reload();
+    await expectCategories(page);
+    const font = await page.evaluate(async () => {
+      const faces = await document.fonts.load('16px "Noto Sans Devanagari"', 'भजन');
+      const bold = await document.fonts.load('700 16px "Noto Sans Devanagari"', 'भजन');
+      // A category's name: react-native-web draws a Text as an element with dir="auto".
+      const text = document.querySelector('[data-testid="category-38820"] [dir="auto"]');
+      return {
+        loaded: [...faces, ...bold].map((f) => `${f.weight} ${f.status}`),
+        files: performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.woff2')),
+        textFont: text ? getComputedStyle(text).fontFamily : null,
+      };
+    });
+    expect(font.loaded).toEqual(expect.arrayContaining(['400 loaded', '700 loaded']));
+    expect(font.files).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\/assets\/noto-sans-devanagari-devanagari-400-normal-.*\.woff2$/),
+        expect.stringMatching(/^\/assets\/noto-sans-devanagari-devanagari-700-normal-.*\.woff2$/),
+      ]),
+    );
+    expect(font.textFont).toMatch(/^"Noto Sans Devanagari"/);
+  } finally {
+    await restoreNetwork(context);
+  }
+});
+
+test('installable: a manifest named Kelvarin with reachable icons, and a service worker in control', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const scriptUrl = await waitForServiceWorker(page);
+  expect(new URL(scriptUrl).pathname).toBe('/sw.js');
+
+  const found = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    const apple = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
+    const theme = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!link) return null;
+    const response = await fetch(link.href);
+    return {
+      href: link.href,
+      type: response.headers.get('Content-Type'),
+      manifest: await response.json(),
+      apple: apple?.href,
+      theme: theme?.content,
+    };
+  });
+  expect(found).not.toBeNull();
+  expect(found!.manifest).toMatchObject({
+    name: 'Kelvarin',
+    short_name: 'Kelvarin',
+    lang: 'hi',
+    display: 'standalone',
+    start_url: '/',
+    theme_color: '#3700B3',
+    background_color: '#ffffff',
+  });
+  expect(found!.theme?.toUpperCase()).toBe('#3700B3');
+
+  const icons: { src: string; sizes: string; purpose?: string }[] = found!.manifest.icons;
+  expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  const iconUrls = [...icons.map((i) => new URL(i.src, found!.href).href), found!.apple!];
+  const sizes = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map(async (url) => {
+          const response = await fetch(url);
+          const bitmap = await createImageBitmap(await response.blob());
+          return `${response.status} ${response.headers.get('Content-Type')} ${bitmap.width}x${bitmap.height}`;
+        }),
+      ),
+    iconUrls,
+  );
+  expect(sizes).toEqual([
+    '200 image/png 192x192',
+    '200 image/png 512x512',
+    '200 image/png 512x512',
+    '200 image/png 120x120',
+  ]);
+});
+
+test('saved thumbnails come from the image cache at a same-origin address, also offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await waitForServiceWorker(page);
+  const name = 'thumb 7.png';
+  const thumbUrl = `${harness.siteUrl}wp-content/uploads/appimages/0.png`;
+  // As the image store saves a file: the bytes of a readable answer, under /kelvarin-images/.
+  const saved = await page.evaluate(
+    async ({ url, cacheName, path }) => {
+      const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+      const cache = await caches.open(cacheName);
+      await cache.put(
+        path,
+        new Response(await response.blob(), { headers: { 'Content-Type': 'image/png' } }),
+      );
+      return path;
+    },
+    { url: thumbUrl, cacheName: IMAGE_CACHE, path: `${IMAGE_PATH}/${encodeURIComponent(name)}` },
+  );
+
+  await cutNetwork(context, page);
+  try {
+    await page.reload();
+    const shown = await page.evaluate(
+      async ([path, missing]) => {
+        const size = (src: string) =>
+          new Promise<string>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
+            img.onerror = () => resolve('error');
+            img.src = src;
+          });
+        const absent = await fetch(missing);
+        return { saved: await size(path), missing: `${absent.status}` };
+      },
+      [saved, `${IMAGE_PATH}/never-saved.png`] as const,
+    );
+    expect(shown).toEqual({ saved: '120x120', missing: '404' });
+  } finally {
+    await restoreNetwork(context);
+  }
+});
+
+test('thumbnails shown from the site are kept for offline display: readable ones only, at most the cap', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await waitForServiceWorker(page);
+  const base = `${harness.siteUrl}wp-content/uploads/appimages/0.png`;
+  const count = THUMBNAIL_LIMIT + 5;
+
+  const show = (urls: string[], crossOrigin: string | null) =>
+    page.evaluate(
+      ([list, mode]) =>
+        Promise.all(
+          list.map(
+            (src) =>
+              new Promise<boolean>((resolve) => {
+                const img = new Image();
+                if (mode) img.crossOrigin = mode;
+                img.onload = () => resolve(true);
+                img.onerror = () => resolve(false);
+                img.src = src;
+              }),
+          ),
+        ),
+      [urls, crossOrigin] as const,
+    );
+  const cachedUrls = () =>
+    page.evaluate(async (name) => {
+      const cache = await caches.open(name);
+      return (await cache.keys()).map((r) => r.url);
+    }, THUMBNAIL_CACHE);
+
+  // Shown without CORS the answer is opaque: it is shown but never kept.
+  expect(await show([`${base}?opaque`], null)).toEqual([true]);
+  // One at a time, so that the oldest are the first ones shown.
+  const readable = Array.from({ length: count }, (_, i) => `${base}?n=${i}`);
+  for (const url of readable) expect(await show([url], 'anonymous')).toEqual([true]);
+
+  await expect.poll(async () => (await cachedUrls()).length).toBe(THUMBNAIL_LIMIT);
+  const kept = await cachedUrls();
+  expect(kept).not.toContain(`${base}?opaque`);
+  expect(kept).toContain(readable[count - 1]);
+  expect(kept).not.toContain(readable[0]);
+
+  await cutNetwork(context, page);
+  try {
+    expect(await show([readable[count - 1]], 'anonymous')).toEqual([true]);
+    expect(await show([`${base}?opaque`], null)).toEqual([false]);
+  } finally {
+    await restoreNetwork(context);
+  }
+});

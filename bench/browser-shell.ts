@@ -1,0 +1,191 @@
+// The app shell in the browser:
+//  (a) the JavaScript shipped for the first screen (the entry chunk and its static imports,
+//      gzip), without the SQLite wasm, read from a production build;
+//  (b) from navigation to the categories list of the several-categories build, with the store
+//      filled by an earlier visit, under Chromium's CPU throttling of 4 times: median of runs.
+// Run: npx tsx bench/browser-shell.ts
+import type { Page } from '@playwright/test';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchProfile } from '../e2e/support/browser';
+import { startDevBackend } from '../e2e/support/devBackend';
+import { findFreePortSync } from '../e2e/support/freePort';
+import { localUrl } from '../e2e/support/ports';
+import { startStaticServer } from '../e2e/support/staticServer';
+import { buildApp } from '../e2e/support/testBuild';
+import { testBuildSettings } from '../e2e/support/testBuildSettings';
+import { median } from './lib/stats';
+
+const FIRST_SCREEN_GOAL_KB = 350;
+const CATEGORIES_GOAL_MS = 1000;
+const CPU_SLOWDOWN = 4;
+const RUNS = 7;
+const LIST_TEST_ID = 'categories-list';
+/** How long a run waits for the list before it gives up. */
+const LIST_TIMEOUT_MS = 30_000;
+
+const line = (label: string, value: string) => console.log(`  ${label.padEnd(52)} ${value}`);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** The entry chunk of index.html and every chunk it imports statically, transitively. */
+function firstScreenChunks(manifest: Record<string, ManifestChunk>): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) visit(next);
+  };
+  visit('index.html');
+  return [...seen].map((key) => manifest[key].file);
+}
+
+const gzipSize = async (file: string) => gzipSync(await readFile(file), { level: 9 }).length;
+
+async function measureFirstScreenJs(): Promise<void> {
+  console.log('(a) building the app for production...');
+  const root = await buildApp({
+    mode: 'production',
+    outDir: '.tmp/bench-shell-size',
+    manifest: true,
+  });
+  const manifest: Record<string, ManifestChunk> = JSON.parse(
+    await readFile(path.join(root, '.vite/manifest.json'), 'utf8'),
+  );
+  const chunks = firstScreenChunks(manifest);
+  let total = 0;
+  for (const file of chunks) {
+    const size = await gzipSize(path.join(root, file));
+    total += size;
+    line(`  ${file}`, `${kb(size)} gz`);
+  }
+  line('JavaScript for the first screen (gzip -9)', `${kb(total)} gz`);
+  line(
+    `goal: at most ${FIRST_SCREEN_GOAL_KB} KB gz`,
+    total / 1024 <= FIRST_SCREEN_GOAL_KB ? 'met' : 'MISSED',
+  );
+
+  // For the record, what else the app loads: the database worker, later chunks, the wasm.
+  const shipped = new Set(chunks);
+  const assets = (await readdir(path.join(root, 'assets'))).map((f) => `assets/${f}`);
+  for (const file of assets.filter((f) => /\.(js|wasm)$/.test(f) && !shipped.has(f))) {
+    line(`  not counted: ${file}`, `${kb(await gzipSize(path.join(root, file)))} gz`);
+  }
+}
+
+// Set before any script of the page runs: notes when the list is first in the page with a size.
+const LIST_WATCH = `
+  (() => {
+    const shown = () => {
+      const list = document.querySelector('[data-testid="${LIST_TEST_ID}"]');
+      if (!list || list.getBoundingClientRect().height === 0) return false;
+      window.__listShownAt = performance.now();
+      return true;
+    };
+    const observer = new MutationObserver(() => { if (shown()) observer.disconnect(); });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })();
+`;
+
+/** Milliseconds from the start of navigation to the list, or undefined when it never shows. */
+async function timeToList(page: Page): Promise<number | undefined> {
+  await page.goto('/');
+  const handle = await page
+    .waitForFunction(() => (window as { __listShownAt?: number }).__listShownAt, undefined, {
+      timeout: LIST_TIMEOUT_MS,
+    })
+    .catch(() => undefined);
+  return handle ? ((await handle.jsonValue()) as number) : undefined;
+}
+
+async function measureCategoriesList(): Promise<boolean> {
+  console.log('\n(b) the dev backend and the several-categories build...');
+  const appPort = findFreePortSync();
+  const backend = await startDevBackend({
+    appOrigins: [localUrl(appPort).replace(/\/$/, '')],
+    index: false,
+  });
+  const profileDir = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-bench-shell-'));
+  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  try {
+    const root = await buildApp({
+      mode: 'production',
+      outDir: '.tmp/bench-shell-multi',
+      settings: testBuildSettings(backend.urls, 'multi'),
+    });
+    server = await startStaticServer(root, appPort);
+    const context = await launchProfile(profileDir, { baseURL: server.url });
+    await context.addInitScript(LIST_WATCH);
+    try {
+      // The first visit fills the store (and installs the service worker), unthrottled.
+      let page = context.pages()[0] ?? (await context.newPage());
+      const first = await timeToList(page);
+      if (first === undefined) {
+        console.log(
+          `  the element with test id "${LIST_TEST_ID}" never appeared within ${LIST_TIMEOUT_MS / 1000} s` +
+            ' of the first visit: the categories screen is not there (yet), nothing to measure',
+        );
+        return false;
+      }
+      line('first visit (empty store, unthrottled)', `${first.toFixed(0)} ms`);
+      const controlled = await page
+        .waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+          timeout: 15_000,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      line(
+        'later starts come from the service worker',
+        controlled ? 'yes' : 'no (none registered)',
+      );
+
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        // One tab at a time: the database belongs to one tab.
+        await page.close();
+        page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const ms = await timeToList(page);
+        if (ms === undefined) {
+          console.log(
+            `  run ${run + 1}: "${LIST_TEST_ID}" never appeared within ${LIST_TIMEOUT_MS / 1000} s`,
+          );
+          return false;
+        }
+        times.push(ms);
+      }
+      const sorted = [...times].sort((a, b) => a - b).map((t) => t.toFixed(0));
+      line(
+        `navigation to the list, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`,
+        `median ${median(times).toFixed(0)} ms`,
+      );
+      line('  each run, sorted', `${sorted.join(', ')} ms`);
+      line(
+        `goal: at most ${CATEGORIES_GOAL_MS} ms`,
+        median(times) <= CATEGORIES_GOAL_MS ? 'met' : 'MISSED',
+      );
+      return true;
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await server?.close();
+    await backend.close();
+    await rm(profileDir, { recursive: true, force: true });
+  }
+}
+
+await measureFirstScreenJs();
+const measured = await measureCategoriesList();
+if (!measured) process.exitCode = 1;

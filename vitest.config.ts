@@ -5,8 +5,28 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __DEV__: 'false', global: 'globalThis' },
   resolve: {
-    alias: { 'react-native': 'react-native-web' },
-    extensions: ['.node.ts', '.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.json'],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // react-native-svg asks for the native asset registry; react-native-web has its own.
+      {
+        find: /^@react-native\/assets-registry\/registry$/,
+        replacement: 'react-native-web/dist/modules/AssetRegistry/index.js',
+      },
+    ],
+    extensions: [
+      '.node.ts',
+      '.web.tsx',
+      '.web.ts',
+      '.web.mjs',
+      '.web.js',
+      '.tsx',
+      '.ts',
+      '.mjs',
+      '.js',
+      '.json',
+    ],
+    // Paper and react-native-svg would otherwise load their CommonJS builds, which need real React Native.
+    mainFields: ['module', 'main'],
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

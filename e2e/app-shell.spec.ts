@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  failSite,
+  growSite,
+  harness,
+  resetBackend,
+  startBackend,
+  stopBackend,
+  test,
+} from './fixtures';
+
+// The app shell as a person meets it in the several-categories build: start-up, the list, the
+// catch-up after the site grew, the search button, no network, the back button, the banner
+// and the reload screen.
+
+test.use({ appBuild: 'multi' });
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+const list = (page: Page) => page.getByTestId('categories-list');
+
+test('a first start shows the loader, then the favourites entry and the categories with posts', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(list(page)).toBeVisible();
+  const rows = list(page).locator('[data-testid^="category-"]');
+  await expect(rows.first()).toHaveAttribute('data-testid', 'category-0');
+  await expect(page.getByTestId('category-0')).toContainText('पसंदीदा भजन');
+  await expect(page.getByTestId('category-38820')).toBeVisible();
+  await expect(page.getByTestId('category-38821')).toBeVisible();
+  // Shown on the site, but with no posts: left out. Not to be shown: never stored.
+  await expect(page.getByTestId('category-38823')).toHaveCount(0);
+  await expect(page.getByTestId('category-38822')).toHaveCount(0);
+  await expect(page.getByTestId('header-title')).toHaveText('केलवरिन');
+});
+
+test('a later start after the site grew pulls the new posts with the progress modal and marks the category new', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('category-38821')).toBeVisible();
+  await expect(page.getByTestId('category-new-38821')).toHaveCount(0);
+
+  await growSite(38821, 3);
+  // Slow the pull a little, so that the modal is there to be seen.
+  await failSite({ path: 'categories=38821', delayMs: 1500 });
+  await page.reload();
+  await expect(page.getByTestId('progress-modal')).toBeVisible();
+  await expect(page.getByTestId('progress-message')).toHaveText('नए भजन जोड़े जा रहे है');
+  await expect(page.getByTestId('progress-percent')).toHaveText('0%');
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('category-new-38821')).toBeVisible();
+  await expect(page.getByTestId('category-new-38820')).toHaveCount(0);
+});
+
+test('the search button replaces the title bar with the search bar', async ({ page }) => {
+  await page.goto('/');
+  await expect(list(page)).toBeVisible();
+  await page.getByTestId('header-search').click();
+  await expect(page.getByTestId('search-input')).toBeVisible();
+  await expect(page.getByTestId('search-input')).toHaveAttribute('placeholder', 'शुरू के दो शब्द लिखे');
+});
+
+/** Waits until the service worker controls the page, with the app shell precached. */
+async function serviceWorkerReady(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+test('a first start that cannot reach the site or the network shows the message, the toast and a working retry', async ({
+  page,
+  context,
+}) => {
+  await stopBackend();
+  try {
+    await page.goto('/');
+    // Online, but the site does not answer.
+    await expect(page.getByTestId('category-message')).toContainText('कुछ त्रुटि हुई');
+    await expect(page.getByTestId('category-message')).toContainText('बाद में पुन: प्रयास करें');
+    await serviceWorkerReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const message = page.getByTestId('category-message');
+    await expect(message).toContainText('भजन लोड करने के लिए');
+    await expect(message).toContainText('कृपया इंटरनेट चालू करें');
+    await expect(page.getByText('कृपया इन्टरनेट चालू करे')).toBeVisible();
+  } finally {
+    await context.setOffline(false);
+    await startBackend();
+  }
+  await page.getByText('पुनः प्रयास करे').click();
+  await expect(list(page)).toBeVisible();
+  await expect(page.getByTestId('category-38820')).toBeVisible();
+});
+
+test('the back button on the first screen asks before leaving: नहीं keeps the app, हाँ leaves', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(list(page)).toBeVisible();
+  const dialog = page.getByTestId('alert-dialog');
+
+  await page.evaluate(() => history.back());
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('बाहर निकलें');
+  await expect(dialog).toContainText('केलवरिन बंद करे?');
+  await dialog.getByText('नहीं').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(list(page)).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('हाँ').click();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a screen that fails while drawing shows the reload screen, reports once, and Reload starts again', async ({
+  page,
+}) => {
+  const reports: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/bhajan-rest/add_error_info.php') && r.method() === 'POST')
+      reports.push(r.postData() ?? '');
+  });
+  await page.goto('/#crash');
+  const reload = page.getByTestId('reload-screen');
+  await expect(reload).toBeVisible();
+  await expect(reload).toContainText('Something went wrong,');
+  await expect(reload).toContainText('Click to Reload.');
+  await expect.poll(() => reports.length).toBe(1);
+  const report = JSON.parse(reports[0]);
+  expect(report).toMatchObject({ app_id: 'com.example.kelvarin', type: 'ERROR_BOUNDARY_ERROR' });
+  expect(JSON.parse(report.error_json).error.message).toContain('test switch');
+
+  await reload.getByRole('button', { name: 'Reload' }).click();
+  await expect(list(page)).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('');
+  expect(reports).toHaveLength(1);
+});
+
+test('the banner shows only while online', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(list(page)).toBeVisible();
+  await expect(page.getByTestId('ad-banner')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByTestId('ad-banner')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(page.getByTestId('ad-banner')).toBeVisible();
+  expect(harness.siteUrl).toMatch(/^http:\/\/127\.0\.0\.1:/);
+});

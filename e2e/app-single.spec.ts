@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { expect, failSite, resetBackend, startBackend, stopBackend, test } from './fixtures';
+
+// The single-category build's first screen: it shows no list, and must never stay on a loader
+// for good when it has nothing to forward to.
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+async function serviceWorkerReady(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+test('a start offline shows the message, and its try-again loads the categories once the network is back', async ({
+  page,
+  context,
+}) => {
+  await stopBackend();
+  try {
+    await page.goto('/');
+    await expect(page.getByTestId('category-message')).toBeVisible();
+    await serviceWorkerReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('category-message')).toContainText('कृपया इंटरनेट चालू करें');
+  } finally {
+    await context.setOffline(false);
+    await startBackend();
+  }
+  const categoriesAsked = page.waitForRequest((r) => r.url().includes('/wp-json/wp/v2/categories'));
+  await page.getByText('पुनः प्रयास करे').click();
+  await categoriesAsked;
+  await expect(page.getByTestId('category-message')).toHaveCount(0);
+});
+
+test('a site that does not list the single category gets the message with its try-again, not a loader', async ({
+  page,
+}) => {
+  const others = JSON.stringify([
+    { id: 5, count: 3, name: 'अन्य', description: '', orderNo: 1, appImage: '', showCategory: true },
+  ]);
+  await failSite({ path: '/wp-json/wp/v2/categories', body: others, times: 0 });
+  await page.goto('/');
+  const message = page.getByTestId('category-message');
+  await expect(message).toContainText('कुछ त्रुटि हुई');
+  await expect(message.getByText('पुनः प्रयास करे')).toBeVisible();
+});

@@ -265,3 +265,34 @@ test('thumbnails shown from the site are kept for offline display: readable ones
     await restoreNetwork(context);
   }
 });
+
+test("the service worker's own fetches are held to 127.0.0.1 as well", async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await waitForServiceWorker(page);
+  const failedInWorker: string[] = [];
+  context.on('requestfailed', (r) => {
+    if (r.serviceWorker()) failedInWorker.push(r.url());
+  });
+  const site = new URL(harness.siteUrl);
+  const image = 'wp-content/uploads/appimages/0.png?isolation';
+  const byName = `http://localhost:${site.port}/${image}`;
+  // Cross-origin images go through the worker's thumbnail cache, which fetches them itself.
+  const loads = (src: string) =>
+    page.evaluate(
+      (url) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image();
+          img.crossOrigin = 'anonymous';
+          img.onload = () => resolve(true);
+          img.onerror = () => resolve(false);
+          img.src = url;
+        }),
+      src,
+    );
+  expect(await loads(`${harness.siteUrl}${image}`)).toBe(true);
+  expect(await loads(byName)).toBe(false);
+  expect(failedInWorker).toContain(byName);
+});

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { DEFAULT_TEST_ACCOUNTS } from '../server/signin/accounts';
 import { IMAGE_CACHE, IMAGE_PATH } from '../src/platform/files';
 import { THUMBNAIL_CACHE, THUMBNAIL_LIMIT } from '../src/platform/serviceWorker/caches';
 import { expect, harness, startBackend, stopBackend, test } from './fixtures';
@@ -219,25 +220,24 @@ test('thumbnails shown from the site are kept for offline display: readable ones
 }) => {
   await page.goto('/');
   await waitForServiceWorker(page);
-  const base = `${harness.siteUrl}wp-content/uploads/appimages/0.png`;
+  // The demo site sends its thumbnails with CORS headers; the sign-in stand-in's photos come
+  // without, as a plain WordPress uploads folder sends its images.
+  const thumb = `${harness.siteUrl}wp-content/uploads/appimages/0.png`;
+  const [account] = DEFAULT_TEST_ACCOUNTS;
+  const withoutCors = `${harness.signInUrl}photos/${account.id}.svg`;
   const count = THUMBNAIL_LIMIT + 5;
 
-  const show = (urls: string[], crossOrigin: string | null) =>
+  // As the image control asks: no crossorigin attribute.
+  const show = (src: string) =>
     page.evaluate(
-      ([list, mode]) =>
-        Promise.all(
-          list.map(
-            (src) =>
-              new Promise<boolean>((resolve) => {
-                const img = new Image();
-                if (mode) img.crossOrigin = mode;
-                img.onload = () => resolve(true);
-                img.onerror = () => resolve(false);
-                img.src = src;
-              }),
-          ),
-        ),
-      [urls, crossOrigin] as const,
+      (url) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(true);
+          img.onerror = () => resolve(false);
+          img.src = url;
+        }),
+      src,
     );
   const cachedUrls = () =>
     page.evaluate(async (name) => {
@@ -245,22 +245,23 @@ test('thumbnails shown from the site are kept for offline display: readable ones
       return (await cache.keys()).map((r) => r.url);
     }, THUMBNAIL_CACHE);
 
-  // Shown without CORS the answer is opaque: it is shown but never kept.
-  expect(await show([`${base}?opaque`], null)).toEqual([true]);
-  // One at a time, so that the oldest are the first ones shown.
-  const readable = Array.from({ length: count }, (_, i) => `${base}?n=${i}`);
-  for (const url of readable) expect(await show([url], 'anonymous')).toEqual([true]);
+  expect(await show(withoutCors)).toBe(true);
+  // One at a time, so that the first ones shown are the oldest.
+  const readable = Array.from({ length: count }, (_, i) => `${thumb}?n=${i}`);
+  for (const url of readable) expect(await show(url)).toBe(true);
+  expect(await show(`${withoutCors}?again`)).toBe(true);
 
   await expect.poll(async () => (await cachedUrls()).length).toBe(THUMBNAIL_LIMIT);
   const kept = await cachedUrls();
-  expect(kept).not.toContain(`${base}?opaque`);
+  expect(kept.filter((url) => url.startsWith(harness.signInUrl))).toEqual([]);
   expect(kept).toContain(readable[count - 1]);
   expect(kept).not.toContain(readable[0]);
 
   await cutNetwork(context, page);
   try {
-    expect(await show([readable[count - 1]], 'anonymous')).toEqual([true]);
-    expect(await show([`${base}?opaque`], null)).toEqual([false]);
+    expect(await show(readable[count - 1])).toBe(true);
+    expect(await show(readable[0])).toBe(false);
+    expect(await show(withoutCors)).toBe(false);
   } finally {
     await restoreNetwork(context);
   }

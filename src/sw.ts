@@ -45,19 +45,39 @@ registerRoute(
 
 // Thumbnails shown from the site. Only readable (CORS) answers are kept: an opaque one would
 // count for megabytes of the origin's quota each.
+const thumbnails = new CacheFirst({
+  cacheName: THUMBNAIL_CACHE,
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({
+      maxEntries: THUMBNAIL_LIMIT,
+      maxAgeSeconds: THUMBNAIL_MAX_AGE_S,
+      purgeOnQuotaError: true,
+    }),
+  ],
+});
+
+/** Image hosts that answered, but without CORS headers: their images cannot be kept. */
+const withoutCors = new Set<string>();
+
+// The image control asks without CORS (its answers would all be opaque), so the worker asks
+// the host with CORS itself; a host that allows it gets its thumbnails kept.
 registerRoute(
   ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
-  new CacheFirst({
-    cacheName: THUMBNAIL_CACHE,
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({
-        maxEntries: THUMBNAIL_LIMIT,
-        maxAgeSeconds: THUMBNAIL_MAX_AGE_S,
-        purgeOnQuotaError: true,
-      }),
-    ],
-  }),
+  async (options) => {
+    const { request, url } = options;
+    if (request.mode !== 'no-cors' || withoutCors.has(url.origin))
+      return thumbnails.handle(options);
+    const readable = new Request(request.url, { mode: 'cors', credentials: 'omit' });
+    try {
+      return await thumbnails.handle({ ...options, request: readable });
+    } catch (corsFailure) {
+      // Reachable without CORS: remember the host. Not reachable at all: the failure stands.
+      const opaque = await fetch(request).catch(() => Promise.reject(corsFailure));
+      withoutCors.add(url.origin);
+      return opaque;
+    }
+  },
 );
 
 // Every address of the app is one page: navigations get the precached shell.

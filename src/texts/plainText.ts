@@ -1,0 +1,102 @@
+import { decodeHTML } from 'entities';
+import { Parser } from 'htmlparser2';
+
+export interface HtmlWalk {
+  /** A run of text between two tags, entities still in it. */
+  text(run: string): void;
+  openTag?(name: string): void;
+  /** Every closing tag, also the implied ones of elements that never close, such as `br`. */
+  closeTag?(name: string): void;
+}
+
+// Code, not words: never shown, never shared.
+const HIDDEN_CONTENT = new Set(['script', 'style', 'template']);
+
+/**
+ * Walks the site's HTML as the tokenizer reads it. Entities stay undecoded here, so that a run
+ * is reported whole (the decoder would split it at each entity) and each caller decodes once.
+ */
+export function walkHtml(html: string, walk: HtmlWalk): void {
+  let run = '';
+  let hidden = 0;
+  const flush = () => {
+    if (run !== '') walk.text(run);
+    run = '';
+  };
+  const parser = new Parser(
+    {
+      onopentag(name) {
+        flush();
+        if (HIDDEN_CONTENT.has(name)) hidden++;
+        walk.openTag?.(name);
+      },
+      ontext(text) {
+        // The tokenizer may hand one run over in pieces (at a stray "<", for one).
+        if (hidden === 0) run += text;
+      },
+      onclosetag(name) {
+        flush();
+        if (HIDDEN_CONTENT.has(name) && hidden > 0) hidden--;
+        walk.closeTag?.(name);
+      },
+    },
+    { decodeEntities: false },
+  );
+  parser.end(html);
+  flush();
+}
+
+// Elements that end a line when drawn: their edges become spaces, so words do not run together.
+const BREAKING = new Set([
+  'br',
+  'p',
+  'div',
+  'li',
+  'ul',
+  'ol',
+  'tr',
+  'td',
+  'th',
+  'table',
+  'blockquote',
+  'pre',
+  'hr',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'figure',
+  'figcaption',
+]);
+
+// C0 controls other than whitespace, and DEL: nothing a reader should see.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f]/g;
+
+const collapse = (text: string) => text.replace(CONTROLS, '').replace(/\s+/g, ' ').trim();
+
+/**
+ * A rendered title (or any short HTML) as a person reads it: tags dropped with the content of
+ * scripts and styles, entities decoded once, whitespace collapsed to single spaces.
+ */
+export function toPlainText(html: string): string {
+  const source = typeof html === 'string' ? html : String(html ?? '');
+  // Most titles are plain text; the tokenizer is only needed for markup or entities.
+  if (!/[<&]/.test(source)) return collapse(source);
+  let text = '';
+  const edge = (name: string) => {
+    if (BREAKING.has(name)) text += ' ';
+  };
+  walkHtml(source, {
+    text: (run) => (text += decodeHTML(run)),
+    openTag: edge,
+    closeTag: edge,
+  });
+  return collapse(text);
+}

@@ -70,6 +70,11 @@ export const buildAddresses = {
   videoEmbedUrl: buildValue('KELVARIN_VIDEO_EMBED_URL', joinUrl(DEV_BACKEND.site, '_dev/embed/')),
   shareEmail: buildValue('KELVARIN_SHARE_EMAIL', 'maker@example.com'),
   shareWhatsAppNumber: buildValue('KELVARIN_WHATSAPP_NUMBER', '0000000000'),
+  /** The page that takes a text to send with WhatsApp (`?text=`); the share sheet opens it. */
+  whatsAppShareUrl: buildValue(
+    'KELVARIN_WHATSAPP_SHARE_URL',
+    joinUrl(DEV_BACKEND.site, '_dev/social/whatsapp'),
+  ),
   youTubeChannelUrl: buildValue(
     'KELVARIN_YOUTUBE_CHANNEL_URL',
     joinUrl(DEV_BACKEND.site, '_dev/channel/kelvarin?sub_confirmation=1'),

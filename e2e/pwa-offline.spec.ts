@@ -27,21 +27,40 @@ async function expectCategories(page: Page) {
 }
 
 /**
- * No network at all: the backend is stopped, the browser is offline and its HTTP cache is
- * empty, so whatever still loads came from the service worker.
+ * Runs `steps` with no network at all, and brings the network back afterwards. The backend is
+ * stopped, the browser offline and its HTTP cache empty: what loads came from the service
+ * worker.
  */
-async function cutNetwork(context: BrowserContext, page: Page) {
+async function withoutNetwork(context: BrowserContext, page: Page, steps: () => Promise<void>) {
   await stopBackend();
   await context.setOffline(true);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
+  try {
+    await steps();
+  } finally {
+    await context.setOffline(false);
+    await startBackend();
+  }
 }
 
-async function restoreNetwork(context: BrowserContext) {
-  await context.setOffline(false);
-  await startBackend();
-}
+/**
+ * Shows an image in the page; resolves with its size, or "error". Without `crossOrigin` it is
+ * asked for as the app's image control asks.
+ */
+const showImage = (page: Page, src: string, crossOrigin?: 'anonymous') =>
+  page.evaluate(
+    ([url, mode]) =>
+      new Promise<string>((resolve) => {
+        const img = new Image();
+        if (mode) img.crossOrigin = mode;
+        img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
+        img.onerror = () => resolve('error');
+        img.src = url;
+      }),
+    [src, crossOrigin] as const,
+  );
 
 const backendAnswers = () =>
   fetch(harness.siteUrl + 'wp-json/wp/v2/categories').then(
@@ -57,8 +76,7 @@ test('after one online visit the app starts offline from the service worker and 
   await expectCategories(page);
   expect(await waitForServiceWorker(page)).toBe(new URL('sw.js', harness.multiUrl).href);
 
-  await cutNetwork(context, page);
-  try {
+  await withoutNetwork(context, page, async () => {
     expect(await backendAnswers()).toBe(false);
     const answer = await page.goto('/');
     expect(answer?.fromServiceWorker()).toBe(true);
@@ -67,9 +85,7 @@ test('after one online visit the app starts offline from the service worker and 
     // Any address of the app gets the same shell.
     expect((await page.goto('/some/screen'))?.fromServiceWorker()).toBe(true);
     await expect(page.locator('#root')).not.toBeEmpty();
-  } finally {
-    await restoreNetwork(context);
-  }
+  });
 });
 
 test('a later start offline still draws its texts in the bundled Devanagari font', async ({
@@ -79,8 +95,7 @@ test('a later start offline still draws its texts in the bundled Devanagari font
   await page.goto('/');
   await expectCategories(page);
   await waitForServiceWorker(page);
-  await cutNetwork(context, page);
-  try {
+  await withoutNetwork(context, page, async () => {
     await page.reload();
     await expectCategories(page);
     const font = await page.evaluate(async () => {
@@ -105,9 +120,7 @@ test('a later start offline still draws its texts in the bundled Devanagari font
       ]),
     );
     expect(font.textFont).toMatch(/^"Noto Sans Devanagari"/);
-  } finally {
-    await restoreNetwork(context);
-  }
+  });
 });
 
 test('installable: a manifest named Kelvarin with reachable icons, and a service worker in control', async ({
@@ -191,27 +204,12 @@ test('saved thumbnails come from the image cache at a same-origin address, also 
     { url: thumbUrl, cacheName: IMAGE_CACHE, path: `${IMAGE_PATH}/${encodeURIComponent(name)}` },
   );
 
-  await cutNetwork(context, page);
-  try {
+  await withoutNetwork(context, page, async () => {
     await page.reload();
-    const shown = await page.evaluate(
-      async ([path, missing]) => {
-        const size = (src: string) =>
-          new Promise<string>((resolve) => {
-            const img = new Image();
-            img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
-            img.onerror = () => resolve('error');
-            img.src = src;
-          });
-        const absent = await fetch(missing);
-        return { saved: await size(path), missing: `${absent.status}` };
-      },
-      [saved, `${IMAGE_PATH}/never-saved.png`] as const,
-    );
-    expect(shown).toEqual({ saved: '120x120', missing: '404' });
-  } finally {
-    await restoreNetwork(context);
-  }
+    expect(await showImage(page, saved)).toBe('120x120');
+    const missing = `${IMAGE_PATH}/never-saved.png`;
+    expect(await page.evaluate((url) => fetch(url).then((r) => r.status), missing)).toBe(404);
+  });
 });
 
 test('thumbnails shown from the site are kept for offline display: readable ones only, at most the cap', async ({
@@ -227,18 +225,7 @@ test('thumbnails shown from the site are kept for offline display: readable ones
   const withoutCors = `${harness.signInUrl}photos/${account.id}.svg`;
   const count = THUMBNAIL_LIMIT + 5;
 
-  // As the image control asks: no crossorigin attribute.
-  const show = (src: string) =>
-    page.evaluate(
-      (url) =>
-        new Promise<boolean>((resolve) => {
-          const img = new Image();
-          img.onload = () => resolve(true);
-          img.onerror = () => resolve(false);
-          img.src = url;
-        }),
-      src,
-    );
+  const show = (src: string) => showImage(page, src).then((size) => size !== 'error');
   const cachedUrls = () =>
     page.evaluate(async (name) => {
       const cache = await caches.open(name);
@@ -257,14 +244,11 @@ test('thumbnails shown from the site are kept for offline display: readable ones
   expect(kept).toContain(readable[count - 1]);
   expect(kept).not.toContain(readable[0]);
 
-  await cutNetwork(context, page);
-  try {
+  await withoutNetwork(context, page, async () => {
     expect(await show(readable[count - 1])).toBe(true);
     expect(await show(readable[0])).toBe(false);
     expect(await show(withoutCors)).toBe(false);
-  } finally {
-    await restoreNetwork(context);
-  }
+  });
 });
 
 test("the service worker's own fetches are held to 127.0.0.1 as well", async ({
@@ -281,19 +265,7 @@ test("the service worker's own fetches are held to 127.0.0.1 as well", async ({
   const image = 'wp-content/uploads/appimages/0.png?isolation';
   const byName = `http://localhost:${site.port}/${image}`;
   // Cross-origin images go through the worker's thumbnail cache, which fetches them itself.
-  const loads = (src: string) =>
-    page.evaluate(
-      (url) =>
-        new Promise<boolean>((resolve) => {
-          const img = new Image();
-          img.crossOrigin = 'anonymous';
-          img.onload = () => resolve(true);
-          img.onerror = () => resolve(false);
-          img.src = url;
-        }),
-      src,
-    );
-  expect(await loads(`${harness.siteUrl}${image}`)).toBe(true);
-  expect(await loads(byName)).toBe(false);
+  expect(await showImage(page, `${harness.siteUrl}${image}`)).toBe('120x120');
+  expect(await showImage(page, byName)).toBe('error');
   expect(failedInWorker).toContain(byName);
 });

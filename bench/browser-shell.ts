@@ -149,28 +149,34 @@ async function measureCategoriesList(): Promise<boolean> {
         controlled ? 'yes' : 'no (none registered)',
       );
 
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        // One tab at a time: the database belongs to one tab.
-        await page.close();
-        page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const ms = await timeToList(page);
-        if (ms === undefined) {
-          console.log(
-            `  run ${run + 1}: "${LIST_TEST_ID}" never appeared within ${LIST_TIMEOUT_MS / 1000} s`,
-          );
-          return false;
+      /** Later starts in a fresh tab each (the database belongs to one tab at a time). */
+      const laterStarts = async (rate: number, runs: number) => {
+        const times: number[] = [];
+        for (let run = 0; run < runs; run++) {
+          await page.close();
+          page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          const ms = await timeToList(page);
+          if (ms === undefined) {
+            console.log(`  "${LIST_TEST_ID}" never appeared within ${LIST_TIMEOUT_MS / 1000} s`);
+            return undefined;
+          }
+          times.push(ms);
         }
-        times.push(ms);
-      }
-      const sorted = [...times].sort((a, b) => a - b).map((t) => t.toFixed(0));
-      line(
-        `navigation to the list, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`,
-        `median ${median(times).toFixed(0)} ms`,
-      );
-      line('  each run, sorted', `${sorted.join(', ')} ms`);
+        return times;
+      };
+      const report = (label: string, times: number[]) => {
+        const sorted = [...times].sort((a, b) => a - b).map((t) => t.toFixed(0));
+        line(label, `median ${median(times).toFixed(0)} ms  (${sorted.join(', ')})`);
+      };
+
+      const unthrottled = await laterStarts(1, 3);
+      if (!unthrottled) return false;
+      report('navigation to the list, unthrottled, 3 runs', unthrottled);
+      const times = await laterStarts(CPU_SLOWDOWN, RUNS);
+      if (!times) return false;
+      report(`navigation to the list, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`, times);
       line(
         `goal: at most ${CATEGORIES_GOAL_MS} ms`,
         median(times) <= CATEGORIES_GOAL_MS ? 'met' : 'MISSED',

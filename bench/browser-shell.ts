@@ -81,17 +81,26 @@ async function measureFirstScreenJs(): Promise<void> {
   }
 }
 
-// Set before any script of the page runs: notes when the list is first in the page with a size.
+// Set before any script of the page runs: notes when the list is first drawn with a size. The
+// size is read once per frame at most, after the list is in the page, so that measuring does
+// not force a layout at every change of the page.
 const LIST_WATCH = `
   (() => {
-    const shown = () => {
-      const list = document.querySelector('[data-testid="${LIST_TEST_ID}"]');
-      if (!list || list.getBoundingClientRect().height === 0) return false;
+    const selector = '[data-testid="${LIST_TEST_ID}"]';
+    let checking = false;
+    const check = () => {
+      checking = false;
+      const list = document.querySelector(selector);
+      if (!list || list.getBoundingClientRect().height === 0) return;
       window.__listShownAt = performance.now();
-      return true;
+      observer.disconnect();
     };
-    const observer = new MutationObserver(() => { if (shown()) observer.disconnect(); });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    const observer = new MutationObserver(() => {
+      if (checking || !document.querySelector(selector)) return;
+      checking = true;
+      requestAnimationFrame(check);
+    });
+    observer.observe(document, { childList: true, subtree: true });
   })();
 `;
 

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { testBuildSettings, type AppBuildKind } from './support/testBuildSettings';
 import {
   expect,
   failSite,
@@ -60,6 +62,39 @@ test('the backend stops, starts again on the same ports with its data, and reset
   await resetBackend();
   expect(await sitePostCount()).toBe(generated);
   expect(await answers(backendUrls()[0])).toBe(200);
+});
+
+/** The addresses a build with these settings holds, read by the settings module itself. */
+function builtAddresses(kind: AppBuildKind): Record<string, string> {
+  const urls = {
+    site: harness.siteUrl,
+    search: harness.searchUrl,
+    own: harness.ownUrl,
+    signIn: harness.signInUrl,
+  };
+  // A process of its own: the settings are read once, when the module loads.
+  const script =
+    "import('./src/Config/buildSettings.ts')" +
+    '.then((m) => process.stdout.write(JSON.stringify(m.buildAddresses)))';
+  const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    env: { ...process.env, ...testBuildSettings(urls, kind) },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output);
+}
+
+test('every outside address of a test build is a server of the run', () => {
+  const backend = [harness.siteUrl, harness.searchUrl, harness.ownUrl, harness.signInUrl].map(
+    (url) => new URL(url).origin,
+  );
+  for (const kind of ['single', 'multi'] as const) {
+    const addresses = Object.entries(builtAddresses(kind)).filter(([, value]) =>
+      /^https?:/.test(value),
+    );
+    expect(addresses.length).toBeGreaterThan(5);
+    const elsewhere = addresses.filter(([, value]) => !backend.includes(new URL(value).origin));
+    expect(elsewhere).toEqual([]);
+  }
 });
 
 /** Calls the own server from the page, as the app does (a cross-origin request with CORS). */

@@ -23,6 +23,7 @@ export function testBuildSettings(
     KELVARIN_ANDROID_STORE_URL: devPage('play/'),
     KELVARIN_APPLE_STORE_URL: devPage('appstore/'),
     KELVARIN_VIDEO_EMBED_URL: devPage('embed/'),
+    KELVARIN_WHATSAPP_SHARE_URL: devPage('social/whatsapp'),
     KELVARIN_YOUTUBE_CHANNEL_URL: devPage('channel/kelvarin?sub_confirmation=1'),
     KELVARIN_FACEBOOK_URL: devPage('social/kelvarin'),
     KELVARIN_SINGLE_CATEGORY: kind === 'single' ? 'true' : 'false',

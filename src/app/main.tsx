@@ -1,8 +1,12 @@
 import { AppRegistry, type RootTag } from 'react-native';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { App } from './App';
+import { startInitApp } from './startup';
 
 const APP_NAME = 'Kelvarin';
+
+// The database opens while React draws the first frame.
+void startInitApp().catch(() => {});
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

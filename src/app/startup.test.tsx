@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { initApp, useStartup } from './startup';
+import { initApp, resetStartForTests, useStartup } from './startup';
 import { executeSql } from '../store/database';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
@@ -24,6 +24,7 @@ describe('initApp', () => {
 describe('useStartup', () => {
   it('waits for the network report, then runs, dropping and recreating the index handle', async () => {
     await freshDatabase({ schema: false });
+    resetStartForTests();
     const { result } = renderHook(() => useStartup());
     // The database is ready long before the phone reports its network state.
     await act(() => new Promise((r) => setTimeout(r, 50)));

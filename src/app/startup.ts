@@ -13,6 +13,22 @@ export async function initApp(): Promise<boolean> {
   return isTableExists();
 }
 
+let started: Promise<boolean> | undefined;
+
+/**
+ * Start-up's one run of `initApp`. The entry calls it as soon as the script loads, so that the
+ * database worker starts while the first drawing is still under way.
+ */
+export function startInitApp(): Promise<boolean> {
+  started ??= initApp();
+  return started;
+}
+
+/** Test control: forget the run, as a new start of the app would. */
+export function resetStartForTests(): void {
+  started = undefined;
+}
+
 /** The network-state reading: undefined until the listener first reports. */
 export function useNetInfo(): { isOnline: boolean | undefined } {
   const [isOnline, setOnline] = useState<boolean | undefined>(undefined);
@@ -42,7 +58,7 @@ export function useStartup(): StartupState {
   useEffect(() => onWaitingForOtherTab(setWaiting), []);
 
   useEffect(() => {
-    initApp().then(setStarted, (error: unknown) => debugLog.log({ error }));
+    startInitApp().then(setStarted, (error: unknown) => debugLog.log({ error }));
   }, []);
 
   useEffect(() => {

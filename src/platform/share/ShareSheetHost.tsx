@@ -1,0 +1,98 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { backHandler } from '../backHandler';
+import { copyLink, shareByEmail, shareOnWhatsApp } from './shareTargets';
+import { sheetRequests } from './sheetRequests';
+import { SHARE_TEST_IDS } from './testIds';
+import type { SharePayload } from './types';
+
+export const SHEET_LABELS = {
+  heading: 'साझा करें',
+  whatsApp: 'व्हाट्सएप',
+  email: 'ई-मेल',
+  copy: 'लिंक कॉपी करें',
+  cancel: 'रद्द करें',
+} as const;
+
+const TARGETS: {
+  label: string;
+  testID: string;
+  share: (payload: SharePayload) => Promise<void>;
+}[] = [
+  { label: SHEET_LABELS.whatsApp, testID: SHARE_TEST_IDS.whatsApp, share: shareOnWhatsApp },
+  { label: SHEET_LABELS.email, testID: SHARE_TEST_IDS.email, share: shareByEmail },
+  { label: SHEET_LABELS.copy, testID: SHARE_TEST_IDS.copy, share: copyLink },
+];
+
+/**
+ * The app's own share sheet, for browsers without the system's: a panel at the bottom with the
+ * targets and a cancel button. A tap beside it and the back button back out of the share.
+ */
+export function ShareSheetHost() {
+  const request = useSyncExternalStore(sheetRequests.subscribe, sheetRequests.current);
+  useEffect(() => {
+    if (!request) return;
+    return backHandler.add(() => {
+      sheetRequests.dismiss(request);
+      return true;
+    });
+  }, [request]);
+  return (
+    <Portal>
+      {request && (
+        <Modal
+          visible
+          onDismiss={() => sheetRequests.dismiss(request)}
+          style={styles.bottom}
+          contentContainerStyle={styles.sheet}
+          testID={SHARE_TEST_IDS.sheet}
+        >
+          <Text variant="titleMedium" style={styles.heading}>
+            {SHEET_LABELS.heading}
+          </Text>
+          {request.payload.title ? (
+            <Text variant="bodyMedium" numberOfLines={2} style={styles.title}>
+              {request.payload.title}
+            </Text>
+          ) : null}
+          {TARGETS.map((target) => (
+            <Button
+              key={target.testID}
+              testID={target.testID}
+              mode="text"
+              contentStyle={styles.target}
+              onPress={() => sheetRequests.choose(request, target.share)}
+            >
+              {target.label}
+            </Button>
+          ))}
+          <Button
+            testID={SHARE_TEST_IDS.cancel}
+            mode="outlined"
+            style={styles.cancel}
+            onPress={() => sheetRequests.dismiss(request)}
+          >
+            {SHEET_LABELS.cancel}
+          </Button>
+        </Modal>
+      )}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 24,
+  },
+  heading: { marginBottom: 4 },
+  title: { marginBottom: 8, color: '#555' },
+  target: { justifyContent: 'flex-start', paddingVertical: 4 },
+  cancel: { marginTop: 8 },
+});

@@ -1,4 +1,4 @@
-import { ShareSheetHost as Host } from './ShareSheetHost';
+import { createElement, Fragment } from 'react';
 import { ShareNotCompleted, type ShareEnd } from './shareNotCompleted';
 import type { EmailSharePayload, SharePayload, ShareSheet, ShareSheetHostComponent } from './types';
 
@@ -26,8 +26,10 @@ export const shareSheet = {
   openEmail: (payload) => answer({ mode: 'email', payload: { ...payload } }),
 } satisfies ShareSheet;
 
-// The same host as in the browser, so that the app tree draws under tests.
-export const ShareSheetHost = Host satisfies ShareSheetHostComponent;
+// This stand-in never opens a sheet of its own, so its host draws nothing. Leaving the kit out
+// also keeps services that share loadable in Node tests (the kit's Node build needs React
+// Native); webShareSheet.test.tsx draws the browser's host under jsdom.
+export const ShareSheetHost = (() => createElement(Fragment)) satisfies ShareSheetHostComponent;
 
 /** Test view of every share asked for, in order. */
 export const sharedPayloads = shared;

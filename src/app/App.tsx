@@ -8,6 +8,7 @@ import { Banner } from '../ads/Banner';
 import { startNoticeReceiver } from '../content/noticeReceiver';
 import { AlertHost } from '../platform/alertDialog';
 import { InterstitialHost } from '../platform/ads';
+import { ShareSheetHost } from '../platform/share';
 import { statusBar } from '../platform/statusBar';
 import { SharedLoader } from '../screens/loaders/SharedLoader';
 import { SearchProvider } from '../search/SearchProvider';
@@ -53,6 +54,7 @@ export function App() {
             </AppProvider>
           </ErrorBoundary>
           <AlertHost />
+          <ShareSheetHost />
           <InterstitialHost />
           <Toast />
         </PaperProvider>

@@ -5,7 +5,9 @@ import { addErrorInfoWeb } from '../content/webApi';
 import { restartApp } from '../platform/restart';
 
 function describeError(error: unknown) {
-  return error instanceof Error ? { name: error.name, message: error.message, stack: error.stack } : { message: String(error) };
+  return error instanceof Error
+    ? { name: error.name, message: error.message, stack: error.stack }
+    : { message: String(error) };
 }
 
 /**
@@ -22,7 +24,10 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { hasError
   override componentDidCatch(error: unknown, errorInfo: ErrorInfo) {
     void addErrorInfoWeb({
       type: 'ERROR_BOUNDARY_ERROR',
-      error_json: JSON.stringify({ error: describeError(error), errorInfo: { componentStack: errorInfo.componentStack } }),
+      error_json: JSON.stringify({
+        error: describeError(error),
+        errorInfo: { componentStack: errorInfo.componentStack },
+      }),
     });
   }
 

@@ -25,7 +25,9 @@ export function Navigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      onUnhandledAction={(action) => debugLog.log('navigation: no screen for', action.type, action.payload)}
+      onUnhandledAction={(action) =>
+        debugLog.log('navigation: no screen for', action.type, action.payload)
+      }
     >
       <Stack.Navigator initialRouteName={SCREENS.CATEGORIES} screenOptions={{ headerShown: false }}>
         <Stack.Group>

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Categories } from '../../screens/categories/Categories';
+import { Posts } from '../../screens/posts/Posts';
 import { SCREENS, type ScreenName } from './screens';
 
 export interface ScreenEntry {
@@ -11,6 +12,9 @@ export interface ScreenEntry {
  * The screens built so far, in the stack's order: cards first, then the modals. A screen that is
  * not here yet cannot be navigated to; the navigator writes a debug log line instead.
  */
-export const CARD_SCREENS: ScreenEntry[] = [{ name: SCREENS.CATEGORIES, component: Categories }];
+export const CARD_SCREENS: ScreenEntry[] = [
+  { name: SCREENS.CATEGORIES, component: Categories },
+  { name: SCREENS.POSTS, component: Posts },
+];
 
 export const MODAL_SCREENS: ScreenEntry[] = [];

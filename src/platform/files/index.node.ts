@@ -16,6 +16,8 @@ export const documentFiles = {
   imageSource: (path) => `file://${path}`,
   async download(url, fileName) {
     const response = await fetch(url);
+    // An error page is no image: storing it would show a broken picture for good.
+    if (!response.ok) throw new Error(`download failed: ${response.status}`);
     const bytes = Buffer.from(await response.arrayBuffer());
     const file = path.join(folder, fileName);
     writeFileSync(file, bytes, { flag: 'wx' });

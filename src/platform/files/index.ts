@@ -14,6 +14,8 @@ export const documentFiles = {
   imageSource: (path) => path,
   async download(url, fileName) {
     const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    // An error page is no image: storing it would show a broken picture for good.
+    if (!response.ok) throw new Error(`download failed: ${response.status}`);
     const bytes = await response.blob();
     const cache = await caches.open(IMAGE_CACHE);
     const path = `${IMAGE_PATH}/${encodeURIComponent(fileName)}`;

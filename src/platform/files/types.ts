@@ -4,7 +4,7 @@ export interface DocumentFiles {
   documentDirectory(): string;
   /**
    * Downloads `url` into a new file named `fileName` inside the folder and resolves with the
-   * file's path. Rejects when the transfer fails or the bytes cannot be read (on the web, a host
+   * file's path. Rejects when the transfer fails, the answer is not a success, or the bytes cannot be read (on the web, a host
    * that sends no CORS headers).
    */
   download(url: string, fileName: string): Promise<string>;

@@ -1,0 +1,194 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  failSite,
+  growSite,
+  resetBackend,
+  startBackend,
+  stopBackend,
+  test,
+} from './fixtures';
+
+/** The element of the screen in front: screens lower in the stack keep their own headers. */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function serviceWorkerReady(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+// The posts screen as a person uses it: the single-category build opens on it.
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+/** The ids of the rows drawn now, with their place in the list's content. */
+async function drawnRows(list: Locator): Promise<{ id: string; top: number }[]> {
+  return list.evaluate((el) => {
+    const scroller = el as HTMLElement;
+    const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
+    return [...scroller.querySelectorAll('[data-testid^="post-"]')]
+      .filter((r) => /^post-\d+$/.test(r.getAttribute('data-testid') ?? ''))
+      .map((r) => ({
+        id: r.getAttribute('data-testid')!,
+        top: Math.round(r.getBoundingClientRect().top - base),
+      }));
+  });
+}
+
+/** Scrolls the list to its end step by step; answers every post drawn and where it stood. */
+async function scrollToEnd(page: Page, until: (seen: Map<string, Set<number>>) => boolean) {
+  const list = page.getByTestId('posts-list');
+  const seen = new Map<string, Set<number>>();
+  for (let step = 0; step < 400 && !until(seen); step++) {
+    for (const { id, top } of await drawnRows(list)) {
+      if (!seen.has(id)) seen.set(id, new Set());
+      seen.get(id)!.add(top);
+    }
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await page.waitForTimeout(30);
+  }
+  return seen;
+}
+
+test('the first start loads the category in full with the progress modal and pages it to the end, each post once', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('progress-modal')).toBeVisible();
+  await expect(page.getByTestId('progress-message')).toHaveText('भजन जोड़े जा रहे है');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0);
+  await expect(shown(page, 'header-title')).toHaveText(/.+/);
+  await expect(shown(page, 'header-menu')).toBeVisible();
+  await expect(page.getByTestId('posts-footer')).toBeVisible();
+
+  const seen = await scrollToEnd(page, (s) => s.size >= 1234);
+  await expect(page.getByTestId('posts-footer')).toHaveCount(0);
+  expect(seen.size).toBe(1234);
+  // A post listed twice would stand at two places in the list.
+  const twice = [...seen].filter(([, tops]) => tops.size > 1).map(([id]) => id);
+  expect(twice).toEqual([]);
+});
+
+test('the search button of the first screen leads to the results, online from the index and offline from the store', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  await shown(page, 'header-search').click();
+  const input = shown(page, 'search-input');
+  await input.fill('राम');
+  const results = page.getByTestId('search-results');
+  await expect(results.locator('[data-testid^="post-"]').first()).toBeVisible();
+  await expect(page.getByTestId('search-offline-heading')).toHaveCount(0);
+  const online = await results.locator('[data-testid="post-title"]').allTextContents();
+  expect(online.length).toBeGreaterThan(0);
+
+  await context.setOffline(true);
+  await input.fill('राम श्याम');
+  await expect(page.getByTestId('search-offline-heading')).toHaveText(
+    'श्रेष्ठ परिणामों के लिए नेट चालू करे।',
+  );
+  await expect(results.locator('[data-testid="post-title"]').first()).toContainText(/राम|श्याम/);
+  await context.setOffline(false);
+});
+
+test('a category whose posts never come shows that none was loaded', async ({ page }) => {
+  await failSite({ path: 'categories=38820', body: '[]', times: 0 });
+  await page.goto('/');
+  await expect(page.getByTestId('post-message')).toContainText('कोई भजन लोड नहीं किया गया', {
+    timeout: 30_000,
+  });
+  await expect(page.getByText('पुनः प्रयास करे')).toHaveCount(0);
+});
+
+test('a post added by the catch-up shows the new sign', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  const [id] = await growSite(38820, 1);
+  await page.reload();
+  await expect(page.getByTestId(`post-new-${id}`)).toBeVisible({ timeout: 30_000 });
+});
+
+test('the back button closes the search bar and asks before leaving', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  await shown(page, 'header-search').click();
+  await expect(shown(page, 'search-input')).toBeVisible();
+  await page.keyboard.press('Escape');
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('नहीं').click();
+  await expect(shown(page, 'search-input')).toHaveCount(0);
+  await expect(shown(page, 'header-search')).toBeVisible();
+});
+
+test('thumbnails seen once are saved and shown offline after a reload', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('thumb-web').first()).toBeVisible();
+  await serviceWorkerReady(page);
+  // Give the first rows' downloads a moment to land in the store.
+  await page.waitForTimeout(1500);
+  await stopBackend();
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await expect(page.getByTestId('posts-list')).toBeVisible();
+    const local = page.getByTestId('thumb-local');
+    await expect(local.first()).toBeVisible();
+    const shown = await local
+      .first()
+      .locator('img')
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth);
+    expect(shown).toBeGreaterThan(0);
+  } finally {
+    await context.setOffline(false);
+    await startBackend();
+  }
+});
+
+test.describe('several-categories build', () => {
+  test.use({ appBuild: 'multi' });
+
+  test('the favourites folder with none shows the heading and the seventeen lines, heart fourth, no button', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('category-0').click();
+    const message = page.getByTestId('post-message');
+    await expect(message).toContainText('स्वागतम');
+    const lines = message.getByTestId('post-message-line');
+    await expect(lines).toHaveCount(17);
+    await expect(lines.nth(3).getByTestId('post-message-heart')).toBeAttached();
+    await expect(lines.nth(14)).toHaveText('"भजन संचित करे" पर जाकर लॉग इन करे।');
+    await expect(message.getByText('पुनः प्रयास करे')).toHaveCount(0);
+    await expect(shown(page, 'header-back')).toBeVisible();
+  });
+
+  test('a category opened without network shows the two lines; try again empties, shows the loader and loads', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('category-38821')).toBeVisible();
+    await context.setOffline(true);
+    await page.getByTestId('category-38821').click();
+    const message = page.getByTestId('post-message');
+    await expect(message).toContainText('भजन लोड करने के लिए', { timeout: 30_000 });
+    await expect(message).toContainText('कृपया इंटरनेट चालू करें');
+    await context.setOffline(false);
+    await message.getByText('पुनः प्रयास करे').click();
+    await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+    await expect(
+      page.getByTestId('posts-list').locator('[data-testid="post-title"]').first(),
+    ).toBeVisible();
+  });
+});

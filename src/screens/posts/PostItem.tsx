@@ -1,0 +1,77 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { navigateTo } from '../../app/navigation/navigate';
+import { SCREENS } from '../../app/navigation/screens';
+import { isNewItem } from '../../Config/settings';
+import { savePostImage } from '../../content/postActions';
+import { Icon } from '../../platform/icons';
+import { debugLog } from '../../platform/log';
+import type { PostRecord, SearchHit } from '../../store/types';
+import { toPlainText } from '../../texts/plainText';
+import { ItemThumb } from '../categories/ItemThumb';
+import { commonAppColor } from '../styles';
+
+type ListPost = Partial<PostRecord> & Partial<SearchHit>;
+
+export interface PostItemProps {
+  post: ListPost;
+  posts: ListPost[];
+  postsTracker: Record<number, boolean>;
+  category: { name?: string; mediaPath?: string };
+}
+
+/** One row of a posts list: thumbnail, title (two lines at most), and the new sign. */
+export const PostItem = memo(function PostItem({
+  post,
+  posts,
+  postsTracker,
+  category,
+}: PostItemProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isNew = isNewItem(post.isNew, Date.parse(String(post.date)));
+  const title = toPlainText(String(post.title ?? ''));
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      testID={`post-${post.id}`}
+      onPress={() =>
+        navigateTo(navigation, SCREENS.POST, { post, categoryName: category.name, posts })
+      }
+    >
+      <ItemThumb
+        mediaUrl={post.media_url || post.featured_image_url_td_100x70}
+        mediaPath={post.media_path ?? ''}
+        mediaPlaceholderPath={category.mediaPath}
+        onLoad={({ mediaPath, mediaUrl }) =>
+          savePostImage({
+            media_url: mediaUrl,
+            media_path: mediaPath,
+            post: post as PostRecord,
+            postsTracker,
+          }).catch((error: unknown) => debugLog.log({ error }))
+        }
+      />
+      <Text style={styles.title} numberOfLines={2} testID="post-title">
+        {title}
+      </Text>
+      {isNew && (
+        <View style={styles.newSign} testID={`post-new-${post.id}`}>
+          <Icon name="alert" size={40} color={commonAppColor} />
+        </View>
+      )}
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  title: { fontSize: 20, fontWeight: 'bold', maxWidth: 200, marginLeft: 10 },
+  newSign: { position: 'absolute', top: 0, right: 4 },
+});

@@ -1,0 +1,39 @@
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { useNetInfo } from '../../app/startup';
+import { getPostsTracker } from '../../content/postPaging';
+import { useSearch } from '../../search/SearchProvider';
+import { h1DefaultStyle } from '../styles';
+import { PostItem } from './PostItem';
+
+// One tracker for the life of the app: the results list is drawn anew at every search.
+const searchTracker = getPostsTracker();
+const noCategory = {};
+
+/** The results of the open search, as they come; offline with a hint that online finds more. */
+export function PostSearchContainerNew() {
+  const { results } = useSearch();
+  const { isOnline } = useNetInfo();
+  return (
+    <FlatList
+      testID="search-results"
+      style={styles.list}
+      ListHeaderComponent={
+        isOnline !== true ? (
+          <Text style={[h1DefaultStyle, styles.heading]} testID="search-offline-heading">
+            श्रेष्ठ परिणामों के लिए नेट चालू करे।
+          </Text>
+        ) : undefined
+      }
+      data={results}
+      keyExtractor={(hit) => String(hit.id)}
+      renderItem={({ item }) => (
+        <PostItem post={item} posts={results} postsTracker={searchTracker} category={noCategory} />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  heading: { textAlign: 'center', padding: 10 },
+});

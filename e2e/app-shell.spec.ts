@@ -56,12 +56,22 @@ test('a later start after the site grew pulls the new posts with the progress mo
   await expect(page.getByTestId('category-new-38820')).toHaveCount(0);
 });
 
-test('the search button replaces the title bar with the search bar', async ({ page }) => {
+test('the search button opens the search bar and, with nothing typed, the results screen', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(list(page)).toBeVisible();
   await page.getByTestId('header-search').click();
-  await expect(page.getByTestId('search-input')).toBeVisible();
-  await expect(page.getByTestId('search-input')).toHaveAttribute('placeholder', 'शुरू के दो शब्द लिखे');
+  // Screens lower in the stack stay in the page: look at the one in front.
+  const input = page.getByTestId('search-input').filter({ visible: true });
+  await expect(input).toHaveAttribute('placeholder', 'शुरू के दो शब्द लिखे');
+  await expect(page.getByTestId('search-results')).toBeVisible();
+  await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveCount(0);
+
+  // Closing the bar returns to the categories, with the title bar back.
+  await page.getByTestId('search-close').filter({ visible: true }).click();
+  await expect(list(page)).toBeVisible();
+  await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText('केलवरिन');
 });
 
 /** Waits until the service worker controls the page, with the app shell precached. */

@@ -7,16 +7,11 @@ import {
   startBackend,
   stopBackend,
   test,
+  waitForServiceWorker,
 } from './fixtures';
 
 /** The element of the screen in front: screens lower in the stack keep their own headers. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function serviceWorkerReady(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
 
 // The posts screen as a person uses it: the single-category build opens on it.
 
@@ -134,7 +129,7 @@ test('thumbnails seen once are saved and shown offline after a reload', async ({
   await page.goto('/');
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('thumb-web').first()).toBeVisible();
-  await serviceWorkerReady(page);
+  await waitForServiceWorker(page);
   // Give the first rows' downloads a moment to land in the store.
   await page.waitForTimeout(1500);
   await stopBackend();

@@ -8,6 +8,7 @@ import {
   startBackend,
   stopBackend,
   test,
+  waitForServiceWorker,
 } from './fixtures';
 
 // The app shell as a person meets it in the several-categories build: start-up, the list, the
@@ -74,13 +75,6 @@ test('the search button opens the search bar and, with nothing typed, the result
   await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText('केलवरिन');
 });
 
-/** Waits until the service worker controls the page, with the app shell precached. */
-async function serviceWorkerReady(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
-
 test('a first start that cannot reach the site or the network shows the message, the toast and a working retry', async ({
   page,
   context,
@@ -91,7 +85,7 @@ test('a first start that cannot reach the site or the network shows the message,
     // Online, but the site does not answer.
     await expect(page.getByTestId('category-message')).toContainText('कुछ त्रुटि हुई');
     await expect(page.getByTestId('category-message')).toContainText('बाद में पुन: प्रयास करें');
-    await serviceWorkerReady(page);
+    await waitForServiceWorker(page);
 
     await context.setOffline(true);
     await page.reload();

@@ -1,5 +1,12 @@
-import type { Page } from '@playwright/test';
-import { expect, failSite, resetBackend, startBackend, stopBackend, test } from './fixtures';
+import {
+  expect,
+  failSite,
+  resetBackend,
+  startBackend,
+  stopBackend,
+  test,
+  waitForServiceWorker,
+} from './fixtures';
 
 // The single-category build's first screen: it shows no list, and must never stay on a loader
 // for good when it has nothing to forward to.
@@ -7,12 +14,6 @@ import { expect, failSite, resetBackend, startBackend, stopBackend, test } from 
 test.beforeEach(async () => {
   await resetBackend();
 });
-
-async function serviceWorkerReady(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
 
 test('a start offline shows the message, and its try-again loads the categories once the network is back', async ({
   page,
@@ -22,7 +23,7 @@ test('a start offline shows the message, and its try-again loads the categories 
   try {
     await page.goto('/');
     await expect(page.getByTestId('category-message')).toBeVisible();
-    await serviceWorkerReady(page);
+    await waitForServiceWorker(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('category-message')).toContainText('कृपया इंटरनेट चालू करें');

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { DEFAULT_TEST_ACCOUNTS } from '../server/signin/accounts';
 import { IMAGE_CACHE, IMAGE_PATH } from '../src/platform/files';
 import { THUMBNAIL_CACHE, THUMBNAIL_LIMIT } from '../src/platform/serviceWorker/caches';
-import { expect, harness, startBackend, stopBackend, test } from './fixtures';
+import { expect, harness, startBackend, stopBackend, test, waitForServiceWorker } from './fixtures';
 
 // The installed web app: after one visit with network, the service worker starts the app and
 // serves its stored data with no network at all. The browser's offline switch does not reach
@@ -10,14 +10,6 @@ import { expect, harness, startBackend, stopBackend, test } from './fixtures';
 
 // The several-categories build opens on the categories list, read from the store once stored.
 test.use({ appBuild: 'multi' });
-
-/** Waits until a service worker controls the page (it has then precached the whole shell). */
-async function waitForServiceWorker(page: Page): Promise<string> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
-}
 
 /** The categories screen with the categories of the demo site that are shown. */
 async function expectCategories(page: Page) {

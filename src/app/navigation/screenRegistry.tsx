@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
+import { AboutUs } from '../../screens/about/AboutUs';
 import { Categories } from '../../screens/categories/Categories';
 import { Posts } from '../../screens/posts/Posts';
+import { SideBarScreen } from '../../screens/sideBar/SideBarScreen';
+import { SuggestPostForm } from '../../screens/suggestForm/SuggestPostForm';
 import { SCREENS, type ScreenName } from './screens';
 
 export interface ScreenEntry {
@@ -15,6 +18,8 @@ export interface ScreenEntry {
 export const CARD_SCREENS: ScreenEntry[] = [
   { name: SCREENS.CATEGORIES, component: Categories },
   { name: SCREENS.POSTS, component: Posts },
+  { name: SCREENS.ABOUT_US, component: AboutUs },
+  { name: SCREENS.SUGGEST_POST_FORM, component: SuggestPostForm },
 ];
 
-export const MODAL_SCREENS: ScreenEntry[] = [];
+export const MODAL_SCREENS: ScreenEntry[] = [{ name: SCREENS.SIDE_BAR, component: SideBarScreen }];

@@ -1,0 +1,58 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import type { StackParams } from '../../app/navigation/screens';
+import appIcon from '../../Config/Assets/Images/apple-icon-120x120.png';
+import praying from '../../Config/Assets/Images/praying.png';
+import { getWelcomeHeading } from '../../texts/catalog';
+import { Layout } from '../frame/Layout';
+import { h1DefaultStyle, textDefaultFontStyle } from '../styles';
+import { getAppSpecialities, getFooterMessages, getHeaderMessage } from './aboutTexts';
+
+// Read once, when the screen's code loads.
+const welcome = getWelcomeHeading();
+const headerLines = getHeaderMessage();
+const { appSpecialityHeading, appSpecialities } = getAppSpecialities();
+const footerLines = getFooterMessages();
+
+/** Thanks the user, lists the app's features and tells how to reach the maker. */
+export function AboutUs() {
+  const route = useRoute<RouteProp<StackParams, 'ABOUT_US'>>();
+  return (
+    <Layout headerTitle={route.params?.label ?? ''} isHeaderBack>
+      <ScrollView contentContainerStyle={styles.column} testID="about-us">
+        <Text style={[h1DefaultStyle, styles.h35]} accessibilityRole="header">
+          {welcome}
+        </Text>
+        <Image source={{ uri: praying }} style={styles.praying} testID="about-praying" />
+        {headerLines.map((line) => (
+          <Text key={line} style={[h1DefaultStyle, styles.h32]} accessibilityRole="header">
+            {line}
+          </Text>
+        ))}
+        <Image source={{ uri: appIcon }} style={styles.icon} testID="about-app-icon" />
+        <Text style={[h1DefaultStyle, styles.h32]} accessibilityRole="header">
+          {appSpecialityHeading}
+        </Text>
+        {appSpecialities.map((line) => (
+          <Text key={line} style={[textDefaultFontStyle, styles.centred]} testID="about-speciality">
+            {line}
+          </Text>
+        ))}
+        {footerLines.map((line) => (
+          <Text key={line} style={[textDefaultFontStyle, styles.centred]} testID="about-footer">
+            {line}
+          </Text>
+        ))}
+      </ScrollView>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', padding: 10 },
+  h35: { lineHeight: 35, fontSize: 28 },
+  h32: { lineHeight: 32, fontSize: 24, textAlign: 'center' },
+  praying: { width: 128, height: 128, marginVertical: 10 },
+  icon: { width: 120, height: 120, marginVertical: 10 },
+  centred: { textAlign: 'center' },
+});

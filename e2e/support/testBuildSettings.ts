@@ -27,6 +27,8 @@ export function testBuildSettings(
     KELVARIN_YOUTUBE_CHANNEL_URL: devPage('channel/kelvarin?sub_confirmation=1'),
     KELVARIN_FACEBOOK_URL: devPage('social/kelvarin'),
     KELVARIN_SINGLE_CATEGORY: kind === 'single' ? 'true' : 'false',
+    // The several-categories build also shows the post screen's previous and next buttons.
+    KELVARIN_SWIPE_BUTTONS: kind === 'single' ? 'false' : 'true',
     KELVARIN_DEVELOPMENT: 'true',
     // Lets a test make the first screen fail while drawing ("#crash"); never set in a release.
     KELVARIN_TEST_SWITCHES: 'true',

@@ -1,5 +1,5 @@
 import { device } from '../platform/device';
-import { joinUrl } from './buildEnv';
+import { buildFlag, joinUrl } from './buildEnv';
 import { buildAddresses, buildRecord } from './buildSettings';
 
 /**
@@ -18,7 +18,7 @@ function commonRecord() {
     enableAboutUs: true,
     centerPostContent: true,
     sharePostContent: false,
-    enableSwipeButtons: false,
+    enableSwipeButtons: buildFlag('KELVARIN_SWIPE_BUTTONS', false),
     showAfterPartialEmits: false,
     enableFullTextSearch: true,
     enableSkeletonLoader: true,

@@ -21,6 +21,7 @@ const adInterstitial = buildValue(
   'ca-app-pub-0000000000000000/0000000002',
 );
 const siteUrl = buildValue('KELVARIN_SITE_URL', DEV_BACKEND.site);
+const signInUrl = buildValue('KELVARIN_SIGNIN_URL', DEV_BACKEND.signIn);
 
 export const buildRecord = {
   isDevelopment: buildFlag('KELVARIN_DEVELOPMENT', false),
@@ -57,8 +58,14 @@ export const buildAddresses = {
   searchUrl: buildValue('KELVARIN_SEARCH_URL', DEV_BACKEND.search).replace(/\/+$/, ''),
   searchKey: buildValue('KELVARIN_SEARCH_KEY', DEV_SEARCH_KEY),
   serverUrl: buildValue('KELVARIN_SERVER_URL', DEV_BACKEND.server),
-  signInUrl: buildValue('KELVARIN_SIGNIN_URL', DEV_BACKEND.signIn),
+  signInUrl,
   googleClientId: buildValue('KELVARIN_GOOGLE_CLIENT_ID', 'kelvarin-dev.apps.example'),
+  /** `standin`: the dev sign-in stand-in; `google`: Google Identity Services (release builds). */
+  signInMode: (buildValue('KELVARIN_SIGNIN_MODE', 'standin') === 'google'
+    ? 'google'
+    : 'standin') as 'google' | 'standin',
+  /** Google Identity Services' script; only `google` builds load it. */
+  googleScriptUrl: buildValue('KELVARIN_GOOGLE_SCRIPT_URL', joinUrl(signInUrl, 'gsi/client')),
   androidStoreUrl: buildValue(
     'KELVARIN_ANDROID_STORE_URL',
     joinUrl(DEV_BACKEND.site, '_dev/play/'),

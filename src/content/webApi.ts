@@ -3,12 +3,14 @@ import {
   getBaseURL,
   getNoticeUrl,
   getPerPageItems,
+  getSessionUrl,
   isNetConnectedWithToast,
 } from '../Config/settings';
 import type { WebCategory, WebPost } from '../store/types';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
 
-type Fetched = { ok: true; body: unknown } | { ok: false };
+/** `status` is the answer's status when one came (absent when the transfer failed). */
+type Fetched = { ok: true; body: unknown } | { ok: false; status?: number };
 
 /**
  * One request; never throws. Redirects are not followed: only a 200 with a JSON body counts,
@@ -24,9 +26,13 @@ async function request(url: string, init: RequestInit = {}): Promise<Fetched> {
     });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => {});
-      return { ok: false };
+      return { ok: false, status: response.status };
     }
-    return { ok: true, body: JSON.parse(await response.text()) };
+    try {
+      return { ok: true, body: JSON.parse(await response.text()) };
+    } catch {
+      return { ok: false, status: response.status };
+    }
   } catch {
     return { ok: false };
   }
@@ -121,15 +127,25 @@ export async function addSuggestPostWeb({
   return r.ok ? r.body : [];
 }
 
+export interface FavouritesExchange {
+  /** The server answered 200 with a JSON object. */
+  ok: boolean;
+  /** The answer's status, absent when no answer came. */
+  status?: number;
+  /** The answer's `favoritePosts` as sent (numbers or numeric text); empty on any failure. */
+  favoritePosts: unknown[];
+}
+
 /**
- * The favourites exchange. The body starts with `app_id`; the record's members follow in order,
- * each `id` preceded by `google_id` with the same value. The server's session token, when there
- * is one, goes in the Authorization header, never in the body.
+ * The favourites exchange, with the answer's status, so that a refused session (401) can be
+ * told apart from an unreachable server. The body starts with `app_id`; the record's members
+ * follow in order, each `id` preceded by `google_id` with the same value. The server's session
+ * token, when there is one, goes in the Authorization header, never in the body.
  */
-export async function syncFavoritePostsInfoWeb(
+export async function exchangeFavoritePostsWeb(
   record: Record<string, unknown>,
   sessionToken?: string,
-): Promise<unknown[]> {
+): Promise<FavouritesExchange> {
   const body: Record<string, unknown> = { app_id: AppSettings.appId };
   for (const [key, value] of Object.entries(record)) {
     if (key === 'google_id' && 'id' in record) continue;
@@ -140,9 +156,35 @@ export async function syncFavoritePostsInfoWeb(
     ? { Authorization: `Bearer ${sessionToken}` }
     : {};
   const r = await postJson(AppSettings.syncFavoritePostsUrl, body, headers);
-  if (!r.ok || !r.body || typeof r.body !== 'object') return [];
+  if (!r.ok) return { ok: false, status: r.status, favoritePosts: [] };
+  if (!r.body || typeof r.body !== 'object' || Array.isArray(r.body)) {
+    return { ok: false, status: 200, favoritePosts: [] };
+  }
   const ids = (r.body as { favoritePosts?: unknown }).favoritePosts;
-  return Array.isArray(ids) ? ids : [];
+  return { ok: true, status: 200, favoritePosts: Array.isArray(ids) ? ids : [] };
+}
+
+/** The favourites exchange as the list of the server's ids alone; an empty list on any failure. */
+export async function syncFavoritePostsInfoWeb(
+  record: Record<string, unknown>,
+  sessionToken?: string,
+): Promise<unknown[]> {
+  return (await exchangeFavoritePostsWeb(record, sessionToken)).favoritePosts;
+}
+
+export interface ServerSession {
+  session: string;
+  accountId: string;
+}
+
+/** Trades a Google ID token for a session of the app's own server; undefined on any failure. */
+export async function openServerSessionWeb(idToken: string): Promise<ServerSession | undefined> {
+  const r = await postJson(getSessionUrl(), { app_id: AppSettings.appId, idToken });
+  if (!r.ok || !r.body || typeof r.body !== 'object') return undefined;
+  const { session, accountId } = r.body as Partial<ServerSession>;
+  return typeof session === 'string' && session !== '' && typeof accountId === 'string'
+    ? { session, accountId }
+    : undefined;
 }
 
 export interface Notice {

@@ -48,7 +48,9 @@ export function SideBarScreen({ navigation }: { navigation?: NavigationProp<Para
               onPress={() => item.onPress(item)}
             >
               <Icon name={item.icon} size={25} color={item.iconColor} />
-              <Text style={[styles.label, { color: item.iconColor }]}>{item.label}</Text>
+              <Text style={[styles.label, { color: item.iconColor }]} testID="side-bar-label">
+                {item.label}
+              </Text>
             </Pressable>
           );
         })}

@@ -58,11 +58,14 @@ export function SuggestPostForm() {
     setProcessRecord({ isInProcess: true });
     const sent = itemsRef.current;
     const answer = await addSuggestPost({ formItems: sent });
-    toaster.show({
-      text: typeof answer?.message === 'string' ? answer.message : '',
-      buttonText: getToastMessages().generalOkButton,
-      duration: 3000,
-    });
+    // A toast without text would only cover the network toast that an offline send shows.
+    if (typeof answer?.message === 'string' && answer.message !== '') {
+      toaster.show({
+        text: answer.message,
+        buttonText: getToastMessages().generalOkButton,
+        duration: 3000,
+      });
+    }
     if (answer) {
       setItems(resetFormItems(itemsRef.current));
     } else {

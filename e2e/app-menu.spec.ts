@@ -1,0 +1,326 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, harness, test } from './fixtures';
+
+// The menu and the screens it leads to, as a person uses them.
+
+/** The element of the screen in front: screens lower in the stack keep their own. */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const item = (page: Page, icon: string) => page.getByTestId(`side-bar-item-${icon}`);
+
+/** Waits for the first list of the app (after a first start's full load). */
+async function ready(page: Page) {
+  await page.goto('/');
+  await expect(shown(page, 'posts-list').or(shown(page, 'categories-list'))).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0);
+}
+
+async function openSideBar(page: Page) {
+  await shown(page, 'header-menu').click();
+  await expect(page.getByTestId('side-bar')).toBeVisible();
+}
+
+/** Opens the side bar's item and answers the tab the system opened for it. */
+async function tabOf(context: BrowserContext, page: Page, icon: string): Promise<Page> {
+  const [tab] = await Promise.all([context.waitForEvent('page'), item(page, icon).click()]);
+  await tab.waitForLoadState();
+  return tab;
+}
+
+const ONLINE_ITEMS = [
+  'होम',
+  'पसंदीदा भजन',
+  'केलवरिन के बारे में',
+  'भजन जोड़े',
+  'पसंदीदा भजन संचित करे',
+  'केलवरिन को रेट करे',
+  'शेयर करे',
+  'हमें संपर्क करे',
+  'वेबसाइट पर जाएँ',
+  'यूट्यूब चैनल',
+  'फेसबुक पेज',
+  'अन्य एप्लीकेशन देखें',
+];
+
+const itemLabels = (page: Page) =>
+  page.getByTestId('side-bar').getByTestId('side-bar-label').allTextContents();
+
+test.describe('the side bar', () => {
+  test('lists every item online, and neither the form nor the backup offline', async ({
+    page,
+    context,
+  }) => {
+    await ready(page);
+    await openSideBar(page);
+    await expect(page.getByTestId('side-bar-title')).toHaveText('केलवरिन');
+    expect(await itemLabels(page)).toEqual(ONLINE_ITEMS);
+
+    await page.getByTestId('side-bar-close').click();
+    await context.setOffline(true);
+    try {
+      await openSideBar(page);
+      expect(await itemLabels(page)).toEqual(
+        ONLINE_ITEMS.filter((l) => l !== 'भजन जोड़े' && l !== 'पसंदीदा भजन संचित करे'),
+      );
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  test("the maker's pages and the store open in a tab of the system, the side bar stays", async ({
+    page,
+    context,
+  }) => {
+    await ready(page);
+    await openSideBar(page);
+    const cases: [string, string][] = [
+      ['logo-chrome', harness.siteUrl],
+      ['logo-youtube', `${harness.siteUrl}_dev/channel/kelvarin?sub_confirmation=1`],
+      ['logo-facebook', `${harness.siteUrl}_dev/social/kelvarin`],
+      [
+        'logo-google-playstore',
+        `${harness.siteUrl}_dev/play/store/apps/developer?id=Kelvarin&hl=en`,
+      ],
+    ];
+    for (const [icon, url] of cases) {
+      const tab = await tabOf(context, page, icon);
+      expect(tab.url()).toBe(url);
+      await tab.close();
+    }
+    const store = await tabOf(context, page, 'star');
+    expect(store.url()).toContain(`${harness.siteUrl}_dev/play/store/apps/details?id=`);
+    await store.close();
+    await expect(page.getByTestId('side-bar')).toBeVisible();
+  });
+
+  test('shares the app through the share sheet and writes a mail to the maker', async ({
+    page,
+    context,
+  }) => {
+    // A mailto: link goes to the system's mail app; note it instead of leaving the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { mails: string[] };
+      w.mails = [];
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('mailto:')) w.mails.push(this.href);
+        else click.call(this);
+      };
+    });
+    await ready(page);
+    await openSideBar(page);
+
+    await item(page, 'share-social').click();
+    const sheet = page.getByTestId('share-sheet');
+    await expect(sheet).toBeVisible();
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      sheet.getByTestId('share-whatsapp').click(),
+    ]);
+    const text = new URL(tab.url()).searchParams.get('text') ?? '';
+    expect(tab.url()).toContain(`${harness.siteUrl}_dev/social/whatsapp`);
+    expect(text).toContain('केलवरिन');
+    expect(text).toContain('_dev/play/store/apps/details?id=');
+    await tab.close();
+
+    await item(page, 'mail').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { mails: string[] }).mails))
+      .toHaveLength(1);
+    const mail = (await page.evaluate(() => (window as unknown as { mails: string[] }).mails))[0];
+    expect(mail.startsWith('mailto:maker@example.com')).toBe(true);
+    expect(decodeURIComponent(mail)).toContain('केलवरिन');
+  });
+
+  // The categories screen forwards to the single category once, when its list first loads; it
+  // does not forward again when the side bar returns to it. Enable once it does.
+  test.fixme('the favourites and home entries lead to the favourites folder and back to the songs', async ({
+    page,
+  }) => {
+    await ready(page);
+    const main = await shown(page, 'header-title').textContent();
+    await openSideBar(page);
+    await item(page, 'heart').click();
+    await expect(page.getByTestId('side-bar')).toHaveCount(0);
+    await expect(shown(page, 'header-title')).toHaveText('पसंदीदा भजन');
+
+    await openSideBar(page);
+    await item(page, 'home').click();
+    await expect(shown(page, 'header-title')).toHaveText(main!);
+    await expect(page.getByTestId('posts-list').filter({ visible: true })).toBeVisible();
+  });
+});
+
+test.describe('the side bar with several categories', () => {
+  test.use({ appBuild: 'multi' });
+
+  test('has no home or favourites entries, and its close button leads to the first screen', async ({
+    page,
+  }) => {
+    await ready(page);
+    await openSideBar(page);
+    expect(await itemLabels(page)).toEqual(ONLINE_ITEMS.slice(2));
+    await item(page, 'book').click();
+    await expect(shown(page, 'header-title')).toHaveText('केलवरिन के बारे में');
+    // Back from the about screen leads to the menu, whose close button leads to the first screen.
+    await shown(page, 'header-back').click();
+    await page.getByTestId('side-bar-close').click();
+    await expect(page.getByTestId('side-bar')).toHaveCount(0);
+    await expect(shown(page, 'categories-list')).toBeVisible();
+    await expect(shown(page, 'header-title')).toHaveText('केलवरिन');
+  });
+});
+
+test('the about screen thanks, lists the features and tells how to reach the maker', async ({
+  page,
+}) => {
+  await ready(page);
+  await openSideBar(page);
+  await item(page, 'book').click();
+  await expect(shown(page, 'header-title')).toHaveText('केलवरिन के बारे में');
+  const about = page.getByTestId('about-us');
+  await expect(about.getByText('स्वागतम')).toBeVisible();
+  await expect(about.getByText('आपका हार्दिक धन्यवाद।')).toBeVisible();
+  const features = await about.getByTestId('about-speciality').allTextContents();
+  expect(features).toHaveLength(7);
+  expect(features[1]).toBe('2. सभी भजनो के वीडियो देख सकते है।  (इसमें इंटरनेट की आवश्यकता है।)');
+  expect(features[3]).toBe('4. अब प्रतिदिन नए भजन स्वतः ही अपडेट हो जाएंगे।' + ' '.repeat(15));
+  const footer = await about.getByTestId('about-footer').allTextContents();
+  expect(footer.slice(-2)).toEqual([
+    `Web - ${new URL(harness.siteUrl).host}`,
+    'Email - maker@example.com',
+  ]);
+  for (const [testId, size] of [
+    ['about-praying', 128],
+    ['about-app-icon', 120],
+  ] as const) {
+    const box = await about.getByTestId(testId).boundingBox();
+    expect([box?.width, box?.height]).toEqual([size, size]);
+  }
+});
+
+test.describe('the suggest-a-song form', () => {
+  const input = (page: Page, name: string) => shown(page, `suggest-input-${name}`);
+  const send = (page: Page) => shown(page, 'suggest-send');
+
+  async function openForm(page: Page) {
+    await openSideBar(page);
+    await item(page, 'add-circle').click();
+    await expect(shown(page, 'header-title')).toHaveText('भजन जोड़े');
+    await expect(send(page)).toBeVisible();
+  }
+
+  /** Back from the form leads to the menu it was opened from. */
+  async function leaveAndReturn(page: Page) {
+    await shown(page, 'header-back').click();
+    await expect(shown(page, 'suggest-send')).toHaveCount(0);
+    await item(page, 'add-circle').click();
+    await expect(send(page)).toBeVisible();
+  }
+
+  test('is refilled after leaving, and its send button waits for the lyrics', async ({ page }) => {
+    await ready(page);
+    await openForm(page);
+    await expect(send(page)).toBeDisabled();
+    await input(page, 'title').fill('मेरा भजन');
+    await input(page, 'content').fill('जय जय राम');
+    await expect(send(page)).toBeEnabled();
+    await input(page, 'content').fill('');
+    await expect(send(page)).toBeDisabled();
+    await input(page, 'content').fill('मन मंदिर');
+    await input(page, 'name').click();
+
+    await leaveAndReturn(page);
+    await expect(input(page, 'title')).toHaveValue('मेरा भजन');
+    await expect(input(page, 'content')).toHaveValue('मन मंदिर');
+    // A refilled text does not lift the lock; typing does.
+    await expect(send(page)).toBeDisabled();
+    await input(page, 'content').pressSequentially('!');
+    await expect(send(page)).toBeEnabled();
+  });
+
+  test("a send shows the maker's answer and keeps only name and mobile, also after leaving", async ({
+    page,
+  }) => {
+    await ready(page);
+    await openForm(page);
+    await input(page, 'name').fill('मीरा <b>"बाई"</b> 🙏');
+    await input(page, 'mobile').fill('9800000000');
+    await input(page, 'title').fill('नया भजन');
+    await input(page, 'vlink').fill('https://example.invalid/v');
+    const lyrics = 'अ'.repeat(50_000) + 'क'.repeat(50_000);
+    await input(page, 'content').fill(lyrics);
+    const [request] = await Promise.all([
+      page.waitForRequest(
+        (r) => r.url().endsWith('/bhajan-rest/add_bhajan.php') && r.method() === 'POST',
+      ),
+      send(page).click(),
+    ]);
+    const body = request.postDataJSON();
+    expect(body.content).toBe(lyrics);
+    expect(body.name).toBe('मीरा <b>"बाई"</b> 🙏');
+
+    const message = shown(page, 'suggest-message');
+    await expect(message).toContainText('धन्यवाद');
+    expect(await message.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 128, 0)');
+    await expect(page.getByTestId('toastText1')).toHaveText((await message.textContent())!);
+    await expect(page.getByTestId('toastText2')).toHaveText('ठीक है');
+    await expect(input(page, 'name')).toHaveValue('मीरा <b>"बाई"</b> 🙏');
+    await expect(input(page, 'mobile')).toHaveValue('9800000000');
+    for (const name of ['title', 'vlink', 'content'])
+      await expect(input(page, name)).toHaveValue('');
+    await expect(send(page)).toBeDisabled();
+
+    await leaveAndReturn(page);
+    await expect(shown(page, 'suggest-message')).toHaveCount(0);
+    await expect(input(page, 'name')).toHaveValue('मीरा <b>"बाई"</b> 🙏');
+    await expect(input(page, 'mobile')).toHaveValue('9800000000');
+    for (const name of ['title', 'vlink', 'content'])
+      await expect(input(page, name)).toHaveValue('');
+  });
+
+  test('a send offline keeps every typed text, in the form and the saved form', async ({
+    page,
+    context,
+  }) => {
+    await ready(page);
+    await openForm(page);
+    await input(page, 'title').fill('बिना नेट');
+    await input(page, 'content').fill('बोल बिना नेट');
+    await context.setOffline(true);
+    try {
+      await send(page).click();
+      await expect(page.getByText('कृपया इन्टरनेट चालू करे')).toBeVisible();
+      await expect(shown(page, 'suggest-message')).toHaveCount(0);
+      await expect(input(page, 'content')).toHaveValue('बोल बिना नेट');
+      await expect(send(page)).toBeEnabled();
+      await shown(page, 'header-back').click();
+    } finally {
+      await context.setOffline(false);
+    }
+    await item(page, 'add-circle').click();
+    await expect(input(page, 'title')).toHaveValue('बिना नेट');
+    await expect(input(page, 'content')).toHaveValue('बोल बिना नेट');
+  });
+
+  test("a suggestion over the server's limit gets no message and keeps the text", async ({
+    page,
+  }) => {
+    await ready(page);
+    await openForm(page);
+    const lyrics = 'भ'.repeat(400_000);
+    await input(page, 'content').fill(lyrics);
+    const [response] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/bhajan-rest/add_bhajan.php')),
+      send(page).click(),
+    ]);
+    expect(response.status()).toBe(413);
+    await expect(shown(page, 'suggest-busy')).toHaveCount(0);
+    await expect(shown(page, 'suggest-message')).toHaveCount(0);
+    expect(await input(page, 'content').inputValue()).toBe(lyrics);
+
+    await leaveAndReturn(page);
+    expect(await input(page, 'content').inputValue()).toBe(lyrics);
+  });
+});

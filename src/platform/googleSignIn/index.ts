@@ -1,0 +1,18 @@
+import { GoogleSignInButton as Button } from './GoogleSignInButton';
+import type { GoogleSignIn, GoogleSignInButtonComponent } from './types';
+import { gisSignIn, signInMode, standInSignIn } from './webSignIn';
+
+export const googleSignIn = (
+  signInMode === 'google' ? gisSignIn.signIn : standInSignIn
+) satisfies GoogleSignIn;
+export const GoogleSignInButton = Button satisfies GoogleSignInButtonComponent;
+export type {
+  GoogleAccount,
+  GoogleProfile,
+  GoogleSignIn,
+  GoogleSignInButtonProps,
+  SignInConfiguration,
+  SignInFailure,
+  SignInFailureReason,
+  SignInResult,
+} from './types';

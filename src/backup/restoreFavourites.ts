@@ -1,0 +1,37 @@
+import { getPostsById } from '../content/webApi';
+import { getPost, setFavourite } from '../content/postActions';
+import { getPerPageItems } from '../Config/settings';
+import { insertPosts, toPostId } from '../store/posts';
+import type { WebPost } from '../store/types';
+
+// Read once, when the service is loaded: the most posts one request to the site returns.
+const groupSize = getPerPageItems();
+
+/**
+ * Stores fetched favourites, one statement at a time: in each of a post's categories it is
+ * marked when stored there already (on every row it has), else inserted there as a favourite.
+ */
+export async function restoreFavouritePosts(posts: WebPost[]): Promise<void> {
+  for (const post of posts) {
+    const id = toPostId(post?.id);
+    if (id === undefined || !Array.isArray(post.categories)) continue;
+    for (const category of post.categories) {
+      const categoryId = toPostId(category);
+      if (categoryId === undefined) continue;
+      const stored = await getPost({ postId: id, categoryId });
+      if (stored?.id) await setFavourite({ id, favourite: 1 });
+      else await insertPosts([post], categoryId, 0, 1);
+    }
+  }
+}
+
+/**
+ * Fetches the missing favourites from the site in groups of at most one page, in order, each
+ * group stored before the next is asked for. A group the site does not give restores nothing.
+ */
+export async function restoreMissingFavourites(postIds: number[]): Promise<void> {
+  for (let at = 0; at < postIds.length; at += groupSize) {
+    const posts = await getPostsById({ postIds: postIds.slice(at, at + groupSize) });
+    await restoreFavouritePosts(posts);
+  }
+}

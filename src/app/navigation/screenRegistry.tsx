@@ -4,6 +4,7 @@ import { Categories } from '../../screens/categories/Categories';
 import { Posts } from '../../screens/posts/Posts';
 import { SideBarScreen } from '../../screens/sideBar/SideBarScreen';
 import { SuggestPostForm } from '../../screens/suggestForm/SuggestPostForm';
+import { Sync } from '../../screens/sync/Sync';
 import { SCREENS, type ScreenName } from './screens';
 
 export interface ScreenEntry {
@@ -20,6 +21,7 @@ export const CARD_SCREENS: ScreenEntry[] = [
   { name: SCREENS.POSTS, component: Posts },
   { name: SCREENS.ABOUT_US, component: AboutUs },
   { name: SCREENS.SUGGEST_POST_FORM, component: SuggestPostForm },
+  { name: SCREENS.SYNC, component: Sync },
 ];
 
 export const MODAL_SCREENS: ScreenEntry[] = [{ name: SCREENS.SIDE_BAR, component: SideBarScreen }];

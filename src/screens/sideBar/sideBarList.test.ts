@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getAppShareLink,
   getSingleCat,
@@ -10,8 +10,12 @@ import { setTestOs } from '../../platform/device/index.node';
 import { openedLinks } from '../../platform/links/index.node';
 import { reportNetState } from '../../platform/netinfo/index.node';
 import { resetShareSheet, sharedPayloads } from '../../platform/share/index.node';
+import { ratingLaunches, resetStoreRating } from '../../platform/storeRating/index.node';
 import { overrideSettings } from '../../testing/settings';
 import { getSideBarList, isItemShown, type SideBarItem } from './sideBarList';
+
+// The dialogs' drawing needs the kit, which does not load in plain Node.
+vi.mock('../../platform/alertDialog/AlertHost', () => ({ AlertHost: () => null }));
 
 const navigated: unknown[][] = [];
 const navigation = {
@@ -44,6 +48,7 @@ beforeEach(() => {
   navigated.length = 0;
   openedLinks.length = 0;
   resetShareSheet();
+  resetStoreRating();
   setTestOs('android');
   setSingleCat(singleCatMainValue);
 });
@@ -131,6 +136,13 @@ describe('the side bar actions', () => {
     press(item('logo-google-playstore'));
     expect(openedLinks).toHaveLength(1);
     expect(openedLinks[0]).toContain('store/apps/developer?id=Kelvarin');
+  });
+
+  it('rates the app in the store, leaving the side bar open', async () => {
+    press(item('star'));
+    await expect.poll(() => ratingLaunches.length).toBe(1);
+    expect(ratingLaunches[0].address).toContain('store/apps/details?id=');
+    expect(navigated).toEqual([]);
   });
 
   it('shares the app with its name and store link, and writes to the maker', async () => {

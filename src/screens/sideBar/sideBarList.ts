@@ -15,7 +15,7 @@ import {
 import { shareData, shareOnEmail } from '../../content/sharing';
 import { openLink } from '../../platform/links';
 import { getAppName } from '../../texts/catalog';
-import { rateApp } from './rateApp';
+import { onAppRate } from '../../ads/ratePrompt';
 import { getSideBarLanguageData } from './sideBarLanguage';
 
 export interface SideBarItem {
@@ -87,7 +87,7 @@ export function getSideBarList({
       isShowItem: online,
       onPress: toScreen(SCREENS.SYNC),
     },
-    { icon: 'star', label: t.rateAppLabel, iconColor: '#007d00', onPress: rateApp },
+    { icon: 'star', label: t.rateAppLabel, iconColor: '#007d00', onPress: () => onAppRate() },
     {
       icon: 'share-social',
       label: t.shareAppLabel,

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AboutUs } from '../../screens/about/AboutUs';
 import { Categories } from '../../screens/categories/Categories';
+import { Post } from '../../screens/post/Post';
 import { Posts } from '../../screens/posts/Posts';
 import { SideBarScreen } from '../../screens/sideBar/SideBarScreen';
 import { SuggestPostForm } from '../../screens/suggestForm/SuggestPostForm';
@@ -24,4 +25,7 @@ export const CARD_SCREENS: ScreenEntry[] = [
   { name: SCREENS.SYNC, component: Sync },
 ];
 
-export const MODAL_SCREENS: ScreenEntry[] = [{ name: SCREENS.SIDE_BAR, component: SideBarScreen }];
+export const MODAL_SCREENS: ScreenEntry[] = [
+  { name: SCREENS.POST, component: Post },
+  { name: SCREENS.SIDE_BAR, component: SideBarScreen },
+];

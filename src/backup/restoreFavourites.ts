@@ -8,21 +8,31 @@ import type { WebPost } from '../store/types';
 const groupSize = getPerPageItems();
 
 /**
- * Stores fetched favourites, one statement at a time: in each of a post's categories it is
- * marked when stored there already (on every row it has), else inserted there as a favourite.
+ * Stores fetched favourites: in each of a post's categories it is marked when stored there
+ * already (on every row it has), else inserted there as a favourite. Every lookup is made
+ * before any write, and a category's inserts go in one transaction: the same rows as post after
+ * post, at a fraction of the cost of a transaction per row (writes dominate in the browser).
  */
 export async function restoreFavouritePosts(posts: WebPost[]): Promise<void> {
+  const toMark = new Set<number>();
+  const toInsert = new Map<number, WebPost[]>();
+  const looked = new Set<string>();
   for (const post of posts) {
     const id = toPostId(post?.id);
     if (id === undefined || !Array.isArray(post.categories)) continue;
     for (const category of post.categories) {
       const categoryId = toPostId(category);
-      if (categoryId === undefined) continue;
+      const pair = `${id}:${categoryId}`;
+      if (categoryId === undefined || looked.has(pair)) continue;
+      looked.add(pair);
       const stored = await getPost({ postId: id, categoryId });
-      if (stored?.id) await setFavourite({ id, favourite: 1 });
-      else await insertPosts([post], categoryId, 0, 1);
+      if (stored?.id) toMark.add(id);
+      else if (toInsert.has(categoryId)) toInsert.get(categoryId)!.push(post);
+      else toInsert.set(categoryId, [post]);
     }
   }
+  for (const [categoryId, list] of toInsert) await insertPosts(list, categoryId, 0, 1);
+  for (const id of toMark) await setFavourite({ id, favourite: 1 });
 }
 
 /**

@@ -81,6 +81,21 @@ test('the favourite mark toggles on, off and on again', async ({ page }) => {
   await expect(page.getByTestId('post-favourite-on')).toBeVisible();
 });
 
+test('share offers the sheet with its targets, and backing out closes it', async ({ page }) => {
+  await openList(page);
+  await page.getByTestId('posts-list').getByTestId('post-title').first().click();
+  await expect(page.getByTestId('post-body')).toBeVisible();
+  // Headless Chromium has no Web Share API here, so the app's own sheet opens.
+  await page.getByTestId('post-share').click();
+  const sheet = page.getByTestId('share-sheet');
+  await expect(sheet).toBeVisible();
+  for (const target of ['share-whatsapp', 'share-email', 'share-copy']) {
+    await expect(sheet.getByTestId(target)).toBeVisible();
+  }
+  await page.getByTestId('share-cancel').click();
+  await expect(sheet).toHaveCount(0);
+});
+
 test('the video button shows the player above the bar, hides the banner, and leaving brings the banner back', async ({
   page,
 }) => {

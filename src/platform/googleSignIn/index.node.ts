@@ -123,13 +123,4 @@ export function resetGoogleSignIn(): void {
   currentAccountId = undefined;
 }
 
-export type {
-  GoogleAccount,
-  GoogleProfile,
-  GoogleSignIn,
-  GoogleSignInButtonProps,
-  SignInConfiguration,
-  SignInFailure,
-  SignInFailureReason,
-  SignInResult,
-} from './types';
+export type * from './types';

@@ -6,13 +6,4 @@ export const googleSignIn = (
   signInMode === 'google' ? gisSignIn.signIn : standInSignIn
 ) satisfies GoogleSignIn;
 export const GoogleSignInButton = Button satisfies GoogleSignInButtonComponent;
-export type {
-  GoogleAccount,
-  GoogleProfile,
-  GoogleSignIn,
-  GoogleSignInButtonProps,
-  SignInConfiguration,
-  SignInFailure,
-  SignInFailureReason,
-  SignInResult,
-} from './types';
+export type * from './types';

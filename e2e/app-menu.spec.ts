@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, harness, test } from './fixtures';
+import { expect, harness, startBackend, stopBackend, test } from './fixtures';
 
 // The menu and the screens it leads to, as a person uses them.
 
@@ -322,5 +322,123 @@ test.describe('the suggest-a-song form', () => {
 
     await leaveAndReturn(page);
     expect(await input(page, 'content').inputValue()).toBe(lyrics);
+  });
+});
+
+test.describe('the favourites backup screen', () => {
+  // The several-categories build lists the favourites folder on its first screen.
+  test.use({ appBuild: 'multi' });
+  const MEERA = '100000000000000000001';
+  const ARJUN = '100000000000000000002';
+  const APP_ID = 'com.example.kelvarin';
+
+  async function openBackup(page: Page) {
+    await openSideBar(page);
+    await item(page, 'sync').click();
+    await expect(shown(page, 'header-title')).toHaveText('पसंदीदा भजन संचित करे');
+  }
+
+  async function signInAs(page: Page, accountId: string) {
+    await expect(shown(page, 'sync-sign-in-view')).toContainText('कृपया इस बटन पर क्लिक करे।');
+    await shown(page, 'google-sign-in-button').click();
+    await page
+      .frameLocator('[data-testid="signin-frame"]')
+      .locator(`button[data-account="${accountId}"]`)
+      .click();
+    await expect(shown(page, 'sync-backup-view')).toBeVisible();
+  }
+
+  async function backUp(page: Page) {
+    await shown(page, 'sync-backup-view').getByText('भजन संचित करे').click();
+    await expect(page.getByTestId('toastText1')).toHaveText('सभी पसंदीदा भजन संचित किए गए');
+    await expect(shown(page, 'sync-backup-view')).toBeVisible();
+  }
+
+  /**
+   * An earlier install of the app: the account's favourites backed up at the own server, over
+   * the same HTTP exchanges the app makes (token from the stand-in, session, backup).
+   */
+  async function backedUpEarlier(accountId: string, postIds: number[]) {
+    const post = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
+      const r = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+      expect(r.status).toBe(200);
+      return r.json();
+    };
+    const { idToken } = await post(`${harness.signInUrl}token`, { accountId });
+    const { session } = await post(`${harness.ownUrl}bhajan-rest/session`, {
+      app_id: APP_ID,
+      idToken,
+    });
+    await post(
+      `${harness.ownUrl}bhajan-rest/sync_favorite_posts.php`,
+      { app_id: APP_ID, google_id: accountId, id: accountId, favoritePosts: postIds },
+      { authorization: `Bearer ${session}` },
+    );
+  }
+
+  test('signs in with the stand-in, and later opens straight on the backup view', async ({
+    page,
+  }) => {
+    await ready(page);
+    await openBackup(page);
+    await expect(shown(page, 'sync-sign-in-view')).toContainText('स्वागतम');
+    await signInAs(page, MEERA);
+    await backUp(page);
+
+    await ready(page);
+    await openBackup(page);
+    await expect(shown(page, 'sync-backup-view')).toBeVisible();
+    await expect(shown(page, 'sync-sign-in-view')).toHaveCount(0);
+  });
+
+  test('restores the favourites of the same account on a fresh browser profile', async ({
+    page,
+  }) => {
+    const latest = await fetch(
+      `${harness.siteUrl}wp-json/wp/v2/posts?categories=38820&per_page=2`,
+    ).then((r) => r.json() as Promise<{ id: number }[]>);
+    const ids = latest.map((p) => p.id);
+    await backedUpEarlier(ARJUN, ids);
+
+    await ready(page);
+    await shown(page, 'categories-list').getByTestId('category-0').click();
+    await expect(shown(page, 'posts-list').locator('[data-testid^="post-"]')).toHaveCount(0);
+    await shown(page, 'header-back').click();
+
+    await openBackup(page);
+    await signInAs(page, ARJUN);
+    await backUp(page);
+    await shown(page, 'header-back').click();
+    await page.getByTestId('side-bar-close').click();
+    await shown(page, 'categories-list').getByTestId('category-0').click();
+    const rows = shown(page, 'posts-list').locator('[data-testid^="post-"]');
+    await expect(rows.first()).toBeVisible();
+    const restored = await rows.evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-testid')).filter((id) => /^post-\d+$/.test(id ?? '')),
+    );
+    expect(restored.sort()).toEqual(ids.map((id) => `post-${id}`).sort());
+  });
+
+  test('a backup that does not reach the server says so, with no success toast', async ({
+    page,
+  }) => {
+    await ready(page);
+    await openBackup(page);
+    await signInAs(page, MEERA);
+    await stopBackend();
+    try {
+      await shown(page, 'sync-backup-view').getByText('भजन संचित करे').click();
+      const dialog = page.getByTestId('alert-dialog');
+      await expect(dialog).toContainText('त्रुटी');
+      await expect(dialog).toContainText('कुछ त्रुटि हुई');
+      await expect(page.getByText('सभी पसंदीदा भजन संचित किए गए')).toHaveCount(0);
+      await expect(shown(page, 'sync-backup-view')).toBeVisible();
+    } finally {
+      await startBackend();
+    }
   });
 });

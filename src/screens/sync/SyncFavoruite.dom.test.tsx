@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startOwnTestBackend,
+  type OwnTestBackend,
+} from '../../../server/own/testing/ownTestBackend';
+import { SESSION_KEY } from '../../backup/favouritesBackup';
+import { buildAddresses } from '../../Config/buildSettings';
+import { openDialog, pressDialogButton } from '../../platform/alertDialog/index.node';
+import { answerNextSignIn, resetGoogleSignIn } from '../../platform/googleSignIn/index.node';
+import { reportNetState } from '../../platform/netinfo/index.node';
+import { shownToasts } from '../../platform/toast/index.node';
+import { removeItem } from '../../store/keyValue';
+import { freshDatabase } from '../../testing/database';
+import { overrideSettings } from '../../testing/settings';
+import { SyncFavoruite } from './SyncFavoruite';
+
+// The dialogs' drawing needs the kit; the dialog queue itself is the real one.
+vi.mock('../../platform/alertDialog/AlertHost', () => ({ AlertHost: () => null }));
+
+const MEERA = '100000000000000000001';
+let backend: OwnTestBackend;
+const originalSignInUrl = buildAddresses.signInUrl;
+
+beforeAll(async () => {
+  backend = await startOwnTestBackend();
+  buildAddresses.signInUrl = `${backend.signInUrl}/`;
+});
+afterAll(async () => {
+  buildAddresses.signInUrl = originalSignInUrl;
+  await backend.close();
+});
+beforeEach(async () => {
+  await freshDatabase();
+  reportNetState(true);
+  resetGoogleSignIn();
+  shownToasts.length = 0;
+  overrideSettings({
+    syncFavoritePostsUrl: `${backend.url}/bhajan-rest/sync_favorite_posts.php`,
+    sessionUrl: `${backend.url}/bhajan-rest/session`,
+  });
+});
+afterEach(cleanup);
+
+const SUCCESS = 'सभी पसंदीदा भजन संचित किए गए';
+
+async function signInThroughTheView() {
+  render(<SyncFavoruite />);
+  await screen.findByTestId('sync-sign-in-view');
+  answerNextSignIn({ accountId: MEERA });
+  fireEvent.click(screen.getByTestId('google-sign-in-button'));
+  await screen.findByTestId('sync-backup-view');
+}
+
+const pressBackup = () => fireEvent.click(screen.getByText('भजन संचित करे'));
+
+describe('the backup screen', () => {
+  it('shows the spinner first, then the sign-in view, and after a sign-in the backup view', async () => {
+    render(<SyncFavoruite />);
+    expect(screen.getByTestId('loader-spinner')).toBeTruthy();
+    await screen.findByTestId('sync-sign-in-view');
+    cleanup();
+    await signInThroughTheView();
+  });
+
+  it('opens on the backup view for a stored user, and toasts a backup that reached the server', async () => {
+    await signInThroughTheView();
+    cleanup();
+    render(<SyncFavoruite />);
+    await screen.findByTestId('sync-backup-view');
+    pressBackup();
+    expect(screen.getByTestId('loader-spinner')).toBeTruthy();
+    await screen.findByTestId('sync-backup-view');
+    await waitFor(() => expect(shownToasts.map((t) => t.text)).toEqual([SUCCESS]));
+    expect(openDialog()).toBeUndefined();
+  });
+
+  it('says a refused session is an error, not a success, and offers the sign-in again', async () => {
+    await signInThroughTheView();
+    // The server no longer knows the phone's session.
+    await removeItem(SESSION_KEY);
+    pressBackup();
+    await waitFor(() => expect(openDialog()?.message).toBe('कुछ त्रुटि हुई'));
+    expect(openDialog()?.title).toBe('त्रुटी');
+    expect(shownToasts.map((t) => t.text)).not.toContain(SUCCESS);
+    await screen.findByTestId('sync-sign-in-view');
+    act(() => pressDialogButton(openDialog()!.buttons[0]?.text ?? 'ठीक है'));
+  });
+});

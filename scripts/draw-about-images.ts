@@ -41,6 +41,13 @@ export function prayingColour(x: number, y: number): Rgb | null {
     // The line where the palms meet, and each thumb's edge along it.
     if (Math.abs(x) < 0.018) return LINE;
     if (y > -0.05 && y < 0.4 && Math.abs(Math.abs(x) - 0.14) < 0.015) return SKIN_SHADE;
+    // The gaps between the fingers, sloping down towards the outer edge.
+    const ax = Math.abs(x);
+    if (ax > 0.04 && y < -0.05) {
+      for (const base of [-0.62, -0.44, -0.26]) {
+        if (Math.abs(y - (base + 0.35 * ax)) < 0.014) return SKIN_SHADE;
+      }
+    }
     return mix(SKIN, SKIN_SHADE, Math.abs(x) / half);
   }
   // The sleeves below the wrists.

@@ -14,6 +14,14 @@ describe('the about screen picture', () => {
     expect(committed.equals(drawPraying())).toBe(true);
   });
 
+  it("shows the app's icon as the manifest has it", () => {
+    const shown = readFileSync(path.join(IMAGES_DIR, 'apple-icon-120x120.png'));
+    const manifest = readFileSync(
+      path.join(IMAGES_DIR, '../../../../public/apple-icon-120x120.png'),
+    );
+    expect(shown.equals(manifest)).toBe(true);
+  });
+
   it.each([
     ['the hands at the centre', 0.2, 0, false],
     ['the background in a corner', -0.95, -0.95, true],

@@ -5,17 +5,13 @@
 //      filled by an earlier visit, under Chromium's CPU throttling of 4 times: median of runs.
 // Run: npx tsx bench/browser-shell.ts
 import type { Page } from '@playwright/test';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchProfile } from '../e2e/support/browser';
-import { startDevBackend } from '../e2e/support/devBackend';
-import { findFreePortSync } from '../e2e/support/freePort';
-import { localUrl } from '../e2e/support/ports';
-import { startStaticServer } from '../e2e/support/staticServer';
 import { buildApp } from '../e2e/support/testBuild';
-import { testBuildSettings } from '../e2e/support/testBuildSettings';
+import { startBenchApp } from './lib/browser-app';
+import { reopenThrottled, waitForServiceWorker, waitForWindowValue } from './lib/browser-pages';
+import { describeRuns, line } from './lib/browser-report';
 import { median } from './lib/stats';
 
 const FIRST_SCREEN_GOAL_KB = 350;
@@ -26,7 +22,6 @@ const LIST_TEST_ID = 'categories-list';
 /** How long a run waits for the list before it gives up. */
 const LIST_TIMEOUT_MS = 30_000;
 
-const line = (label: string, value: string) => console.log(`  ${label.padEnd(52)} ${value}`);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 interface ManifestChunk {
@@ -107,97 +102,62 @@ const LIST_WATCH = `
 /** Milliseconds from the start of navigation to the list, or undefined when it never shows. */
 async function timeToList(page: Page): Promise<number | undefined> {
   await page.goto('/');
-  const handle = await page
-    .waitForFunction(() => (window as { __listShownAt?: number }).__listShownAt, undefined, {
-      timeout: LIST_TIMEOUT_MS,
-    })
-    .catch(() => undefined);
-  return handle ? ((await handle.jsonValue()) as number) : undefined;
+  return waitForWindowValue<number>(page, '__listShownAt', LIST_TIMEOUT_MS);
 }
 
 async function measureCategoriesList(): Promise<boolean> {
   console.log('\n(b) the dev backend and the several-categories build...');
-  const appPort = findFreePortSync();
-  const backend = await startDevBackend({
-    appOrigins: [localUrl(appPort).replace(/\/$/, '')],
-    index: false,
+  const app = await startBenchApp({
+    kind: 'multi',
+    outDir: '.tmp/bench-shell-multi',
+    profilePrefix: 'kelvarin-bench-shell-',
   });
-  const profileDir = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-bench-shell-'));
-  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  const { context } = app;
   try {
-    const root = await buildApp({
-      mode: 'production',
-      outDir: '.tmp/bench-shell-multi',
-      settings: testBuildSettings(backend.urls, 'multi'),
-    });
-    server = await startStaticServer(root, appPort);
-    const context = await launchProfile(profileDir, { baseURL: server.url });
     await context.addInitScript(LIST_WATCH);
-    try {
-      // The first visit fills the store (and installs the service worker), unthrottled.
-      let page = context.pages()[0] ?? (await context.newPage());
-      const first = await timeToList(page);
-      if (first === undefined) {
-        console.log(
-          `  the element with test id "${LIST_TEST_ID}" never appeared within ${LIST_TIMEOUT_MS / 1000} s` +
-            ' of the first visit: the categories screen is not there (yet), nothing to measure',
-        );
-        return false;
-      }
-      line('first visit (empty store, unthrottled)', `${first.toFixed(0)} ms`);
-      const controlled = await page
-        .waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-          timeout: 15_000,
-        })
-        .then(
-          () => true,
-          () => false,
-        );
-      line(
-        'later starts come from the service worker',
-        controlled ? 'yes' : 'no (none registered)',
+    // The first visit fills the store (and installs the service worker), unthrottled.
+    let page = context.pages()[0] ?? (await context.newPage());
+    const first = await timeToList(page);
+    if (first === undefined) {
+      console.log(
+        `  the element with test id "${LIST_TEST_ID}" never appeared within ${LIST_TIMEOUT_MS / 1000} s` +
+          ' of the first visit: the categories screen is not there (yet), nothing to measure',
       );
-
-      /** Later starts in a fresh tab each (the database belongs to one tab at a time). */
-      const laterStarts = async (rate: number, runs: number) => {
-        const times: number[] = [];
-        for (let run = 0; run < runs; run++) {
-          await page.close();
-          page = await context.newPage();
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          const ms = await timeToList(page);
-          if (ms === undefined) {
-            console.log(`  "${LIST_TEST_ID}" never appeared within ${LIST_TIMEOUT_MS / 1000} s`);
-            return undefined;
-          }
-          times.push(ms);
-        }
-        return times;
-      };
-      const report = (label: string, times: number[]) => {
-        const sorted = [...times].sort((a, b) => a - b).map((t) => t.toFixed(0));
-        line(label, `median ${median(times).toFixed(0)} ms  (${sorted.join(', ')})`);
-      };
-
-      const unthrottled = await laterStarts(1, 3);
-      if (!unthrottled) return false;
-      report('navigation to the list, unthrottled, 3 runs', unthrottled);
-      const times = await laterStarts(CPU_SLOWDOWN, RUNS);
-      if (!times) return false;
-      report(`navigation to the list, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`, times);
-      line(
-        `goal: at most ${CATEGORIES_GOAL_MS} ms`,
-        median(times) <= CATEGORIES_GOAL_MS ? 'met' : 'MISSED',
-      );
-      return true;
-    } finally {
-      await context.close();
+      return false;
     }
+    line('first visit (empty store, unthrottled)', `${first.toFixed(0)} ms`);
+    const controlled = await waitForServiceWorker(page);
+    line('later starts come from the service worker', controlled ? 'yes' : 'no (none registered)');
+
+    /** Later starts in a fresh tab each (the database belongs to one tab at a time). */
+    const laterStarts = async (rate: number, runs: number) => {
+      const times: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        page = await reopenThrottled(context, page, rate);
+        const ms = await timeToList(page);
+        if (ms === undefined) {
+          console.log(`  "${LIST_TEST_ID}" never appeared within ${LIST_TIMEOUT_MS / 1000} s`);
+          return undefined;
+        }
+        times.push(ms);
+      }
+      return times;
+    };
+    const report = (label: string, times: number[]) => line(label, describeRuns(times));
+
+    const unthrottled = await laterStarts(1, 3);
+    if (!unthrottled) return false;
+    report('navigation to the list, unthrottled, 3 runs', unthrottled);
+    const times = await laterStarts(CPU_SLOWDOWN, RUNS);
+    if (!times) return false;
+    report(`navigation to the list, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`, times);
+    line(
+      `goal: at most ${CATEGORIES_GOAL_MS} ms`,
+      median(times) <= CATEGORIES_GOAL_MS ? 'met' : 'MISSED',
+    );
+    return true;
   } finally {
-    await server?.close();
-    await backend.close();
-    await rm(profileDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

@@ -1,0 +1,199 @@
+// Where a page's main thread spends its time, from a Chromium trace taken over CDP: the
+// browser's own work by kind (layout, style, paint, compiling, garbage collection) and
+// JavaScript by script and by function, from the trace's CPU samples.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { line } from './browser-report';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: {
+    name?: string;
+    data?: {
+      startTime?: number;
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  '__metadata',
+];
+
+/** Work of the browser itself; each is counted whole (they do not hold one another). */
+const BROWSER_WORK: Record<string, string> = {
+  Layout: 'layout',
+  UpdateLayoutTree: 'style',
+  Paint: 'paint',
+  PrePaint: 'paint',
+  Layerize: 'paint',
+  ParseHTML: 'parsing HTML',
+  ParseAuthorStyleSheet: 'parsing CSS',
+  'v8.compile': 'compiling JavaScript',
+  'v8.compileModule': 'compiling JavaScript',
+  MinorGC: 'garbage collection',
+  MajorGC: 'garbage collection',
+};
+
+export interface Trace {
+  events: TraceEvent[];
+  /** The page's main thread: the one that drew the clock mark. */
+  thread: { pid: number; tid: number };
+  /** A time of the page's clock (performance.now(), in ms) in the trace's microseconds. */
+  traceTime(pageMs: number): number;
+}
+
+/** A stretch of the trace, in its microseconds. */
+export type Span = [from: number, to: number];
+
+const CLOCK_MARK = 'bench-trace-clock';
+
+/**
+ * Traces the page while `action` runs, then leaves a mark in the page that ties the page's
+ * clock to the trace's (of the document shown at the end, when the action navigates).
+ * Undefined when the trace lacks the mark.
+ */
+export async function traceMainThread(
+  context: BrowserContext,
+  page: Page,
+  action: () => Promise<unknown>,
+): Promise<Trace | undefined> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  let markedAt: number | undefined;
+  let events: TraceEvent[];
+  try {
+    await action();
+    markedAt = await page.evaluate((name) => performance.mark(name).startTime, CLOCK_MARK);
+  } finally {
+    // Ended even when the action fails, or the next trace could not start.
+    events = await readTrace(cdp);
+  }
+  const mark = events.find((e) => e.name === CLOCK_MARK && e.cat.includes('user_timing'));
+  if (!mark || markedAt === undefined) return undefined;
+  const offset = mark.ts - markedAt * 1000;
+  return {
+    events,
+    thread: { pid: mark.pid, tid: mark.tid },
+    traceTime: (pageMs) => offset + pageMs * 1000,
+  };
+}
+
+async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const done = new Promise<void>((resolve) => {
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
+    );
+    cdp.once('Tracing.tracingComplete', () => resolve());
+  });
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+const onThread = (e: TraceEvent, thread: Trace['thread']) =>
+  e.pid === thread.pid && e.tid === thread.tid;
+
+/** The main thread's tasks longer than the time given, as spans. */
+export function longTaskSpans({ events, thread }: Trace, overMs: number): Span[] {
+  return events
+    .filter((e) => onThread(e, thread) && e.name === 'RunTask' && (e.dur ?? 0) > overMs * 1000)
+    .map((e) => [e.ts, e.ts + e.dur!]);
+}
+
+const within = (t: number, spans: Span[]) => spans.some(([from, to]) => t >= from && t <= to);
+
+/** Self time of each sampled function of the main thread within the spans, in microseconds. */
+function sampledSelfTimes({ events, thread }: Trace, spans: Span[]) {
+  const profiles = new Set(
+    events.filter((e) => e.name === 'Profile' && onThread(e, thread)).map((e) => e.id),
+  );
+  const starts = new Map(
+    events.filter((e) => e.name === 'Profile').map((e) => [e.id, e.args?.data?.startTime ?? 0]),
+  );
+  const nodes = new Map<number, ProfileNode>();
+  const self = new Map<ProfileNode, number>();
+  const clock = new Map<string | undefined, number>();
+  for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && profiles.has(e.id))) {
+    const profile = chunk.args?.data?.cpuProfile;
+    for (const node of profile?.nodes ?? []) nodes.set(node.id, node);
+    const deltas = chunk.args?.data?.timeDeltas ?? [];
+    let t = clock.get(chunk.id) ?? starts.get(chunk.id) ?? 0;
+    (profile?.samples ?? []).forEach((nodeId, i) => {
+      const delta = deltas[i] ?? 0;
+      t += delta;
+      const node = nodes.get(nodeId);
+      if (node && within(t, spans)) self.set(node, (self.get(node) ?? 0) + delta);
+    });
+    clock.set(chunk.id, t);
+  }
+  return self;
+}
+
+const top = (totals: Map<string, number>, count: number) =>
+  [...totals].sort((a, b) => b[1] - a[1]).slice(0, count);
+
+const add = (totals: Map<string, number>, key: string, us: number) =>
+  totals.set(key, (totals.get(key) ?? 0) + us);
+
+const msOf = (us: number) => `${(us / 1000).toFixed(0)} ms`;
+
+/** The text of a built script by its file name, to show what a minified function is. */
+export type ScriptSource = (file: string) => string | undefined;
+
+/** A function as "name file:line:column", with the start of its minified text when known. */
+function describeFunction(node: ProfileNode, script: string, source?: ScriptSource): string {
+  const { functionName, lineNumber, columnNumber } = node.callFrame;
+  const where = `${functionName || '(anonymous)'} ${script}:${lineNumber + 1}:${columnNumber + 1}`;
+  const code = source?.(script)?.split('\n')[lineNumber];
+  const text = code?.slice(columnNumber, columnNumber + 60).replace(/\s+/g, ' ');
+  return text ? `${where}  ${text}` : where;
+}
+
+/** Prints where the main thread's time within the spans went. */
+export function printWhereTimeGoes(trace: Trace, spans: Span[], source?: ScriptSource): void {
+  const browser = new Map<string, number>();
+  let tasks = 0;
+  for (const e of trace.events) {
+    if (!onThread(e, trace.thread) || e.ph !== 'X' || !e.dur || !within(e.ts, spans)) continue;
+    if (e.name === 'RunTask') tasks += e.dur;
+    const kind = BROWSER_WORK[e.name];
+    if (kind) add(browser, kind, e.dur);
+  }
+  line('busy in tasks', msOf(tasks));
+  for (const [kind, us] of top(browser, 8)) line(`  ${kind}`, msOf(us));
+
+  const byScript = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  for (const [node, us] of sampledSelfTimes(trace, spans)) {
+    const { functionName, url } = node.callFrame;
+    const script = url ? url.replace(/^.*\//, '') : `(${functionName || 'program'})`;
+    add(byScript, script, us);
+    if (url) add(byFunction, describeFunction(node, script, source), us);
+  }
+  console.log('  JavaScript self time by script (sampled):');
+  for (const [script, us] of top(byScript, 5)) line(`    ${script}`, msOf(us));
+  console.log('  busiest functions (self time, sampled):');
+  for (const [fn, us] of top(byFunction, 10)) console.log(`    ${msOf(us).padStart(7)}  ${fn}`);
+}

@@ -133,17 +133,30 @@ test.describe('the side bar', () => {
     expect(decodeURIComponent(mail)).toContain('केलवरिन');
   });
 
-  // The categories screen forwards to the single category once, when its list first loads; it
-  // does not forward again when the side bar returns to it. Enable once it does.
-  test.fixme('the favourites and home entries lead to the favourites folder and back to the songs', async ({
+  test('the favourites and home entries lead to the favourites folder and back to the songs', async ({
     page,
   }) => {
     await ready(page);
     const main = await shown(page, 'header-title').textContent();
+    // Mark one song as a favourite first.
+    const first = page
+      .getByTestId('posts-list')
+      .filter({ visible: true })
+      .getByTestId('post-title')
+      .first();
+    const title = await first.textContent();
+    await first.click();
+    await page.getByTestId('post-favourite-off').click();
+    await expect(page.getByTestId('post-favourite-on')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('post-screen')).toHaveCount(0);
+
     await openSideBar(page);
     await item(page, 'heart').click();
     await expect(page.getByTestId('side-bar')).toHaveCount(0);
     await expect(shown(page, 'header-title')).toHaveText('पसंदीदा भजन');
+    const favourites = page.getByTestId('posts-list').filter({ visible: true });
+    await expect(favourites.getByTestId('post-title')).toHaveText([title!]);
 
     await openSideBar(page);
     await item(page, 'home').click();

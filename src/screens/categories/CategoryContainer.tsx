@@ -1,4 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { EventBus, EVENTS } from '../../app/eventBus';
@@ -6,7 +11,12 @@ import { navigateTo } from '../../app/navigation/navigate';
 import { SCREENS } from '../../app/navigation/screens';
 import { useCustomState } from '../../app/useCustomState';
 import { getSingleCat, isSingleCat } from '../../Config/settings';
-import { getCategories, getCategoryInitState, getSingleCatagory, type CategoriesList } from '../../content/categories';
+import {
+  getCategories,
+  getCategoryInitState,
+  getSingleCatagory,
+  type CategoriesList,
+} from '../../content/categories';
 import { ERROR_TYPES } from '../../content/errorTypes';
 import { getRemoteNotification } from '../../content/remoteNotice';
 import { debugLog } from '../../platform/log';
@@ -59,8 +69,11 @@ export function CategoryContainer() {
   );
 
   const single = isSingleCat() && list.categories.length > 0;
+  const isFocused = useIsFocused();
   useEffect(() => {
-    if (!single) return undefined;
+    // Whenever this screen comes to the front (the side bar's home and favourites entries, the
+    // search bar's close button lead back here), it forwards to the current single category.
+    if (!single || !isFocused) return undefined;
     // After the drawing: forward to the single category's posts (again after each change).
     const timer = setTimeout(() => {
       const category = getSingleCatagory({ categories: list.categories, id: getSingleCat() });
@@ -68,13 +81,14 @@ export function CategoryContainer() {
       else setMissingSingle(true);
     }, 0);
     return () => clearTimeout(timer);
-  }, [single, list, goToPosts]);
+  }, [single, list, goToPosts, isFocused]);
 
   // In a single-category build nobody listens to UPDATE_CATEGORIES: the retry reloads directly.
   const tryAgain = isSingleCat() ? reload : () => EventBus.emit(EVENTS.UPDATE_CATEGORIES);
 
   if (list.errorType) return <CategoryMessage errorType={list.errorType} onTryAgain={tryAgain} />;
-  if (missingSingle) return <CategoryMessage errorType={ERROR_TYPES.API_ERROR} onTryAgain={reload} />;
+  if (missingSingle)
+    return <CategoryMessage errorType={ERROR_TYPES.API_ERROR} onTryAgain={reload} />;
   if (list.categories.length === 0 || single) return <SharedLoader />;
   return (
     <FlatList

@@ -1,12 +1,33 @@
-import type { ComponentType } from 'react';
-import { AboutUs } from '../../screens/about/AboutUs';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Categories } from '../../screens/categories/Categories';
-import { Post } from '../../screens/post/Post';
 import { Posts } from '../../screens/posts/Posts';
-import { SideBarScreen } from '../../screens/sideBar/SideBarScreen';
-import { SuggestPostForm } from '../../screens/suggestForm/SuggestPostForm';
-import { Sync } from '../../screens/sync/Sync';
+import { ScreenLoader } from '../../screens/loaders/ScreenLoader';
 import { SCREENS, type ScreenName } from './screens';
+
+/**
+ * A screen whose code loads when it is first opened: the first screen's script stays small.
+ * The service worker has every chunk, so this works offline too.
+ */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LaterScreen(props: P) {
+    return (
+      <Suspense fallback={<ScreenLoader />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const Post = later(() => import('../../screens/post/Post').then((m) => m.Post));
+const SideBarScreen = later(() =>
+  import('../../screens/sideBar/SideBarScreen').then((m) => m.SideBarScreen),
+);
+const AboutUs = later(() => import('../../screens/about/AboutUs').then((m) => m.AboutUs));
+const SuggestPostForm = later(() =>
+  import('../../screens/suggestForm/SuggestPostForm').then((m) => m.SuggestPostForm),
+);
+const Sync = later(() => import('../../screens/sync/Sync').then((m) => m.Sync));
 
 export interface ScreenEntry {
   name: ScreenName;

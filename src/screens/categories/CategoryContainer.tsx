@@ -89,6 +89,8 @@ export function CategoryContainer() {
   if (list.errorType) return <CategoryMessage errorType={list.errorType} onTryAgain={tryAgain} />;
   if (missingSingle)
     return <CategoryMessage errorType={ERROR_TYPES.API_ERROR} onTryAgain={reload} />;
+  // Under the posts screen nobody sees this loader; its shimmer would run behind the list.
+  if (single && !isFocused) return null;
   if (list.categories.length === 0 || single) return <SharedLoader />;
   return (
     <FlatList

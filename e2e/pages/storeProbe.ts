@@ -10,6 +10,8 @@ import { createTables, isTableExists } from '../../src/store/schema';
 import { getPosts, getPostsTotal, getSearchedPosts, insertPosts } from '../../src/store/posts';
 import { getItem, removeItem, setItem } from '../../src/store/keyValue';
 import { storeBench } from './storeBench';
+import { loadAllPosts } from '../../src/content/sync';
+import { AppSettings, isNetConnected } from '../../src/Config/settings';
 
 const opening: { opened: boolean; error?: string } = { opened: false };
 
@@ -49,6 +51,22 @@ const probe = {
   setItem,
   removeItem,
   bench: storeBench,
+  /**
+   * The app's full load of a category from the site given (its address ending in "/"), timed
+   * in the page. Waits for the connectivity tracker to report the network as up, or the web
+   * client would refuse to fetch.
+   */
+  async timeFullLoad(siteUrl: string, categoryId: number, totalItems: number) {
+    AppSettings.baseURL = siteUrl;
+    for (let waited = 0; isNetConnected() !== true; waited += 20) {
+      if (waited > 5000) throw new Error('the network never reported as connected');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const start = performance.now();
+    const result = await loadAllPosts({ categoryId, totalItems });
+    const ms = performance.now() - start;
+    return { ms, totalSyncedPosts: result.totalSyncedPosts, isSynced: result.isSynced };
+  },
 };
 
 export type StoreProbe = typeof probe;

@@ -1,0 +1,104 @@
+// The full load of a category in headless Chromium: the app's loadAllPosts (six pages at a
+// time, each stored through the sqlite-wasm worker as it arrives) against merely fetching and
+// parsing the same pages in the same batches, from the demo site on 127.0.0.1. Each run starts
+// on an empty posts table. Run: npx tsx bench/browser-full-load.ts
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { launchProfile } from '../e2e/support/browser';
+import { startStaticServer } from '../e2e/support/staticServer';
+import { openStoreProbe } from '../e2e/support/storeProbe';
+import { buildTestApp } from '../e2e/support/testBuild';
+import { startDemoSite } from '../server/site/start';
+import { describeRuns, line, printTable } from './lib/browser-report';
+import { median } from './lib/stats';
+
+const RUNS = 7;
+const CATEGORY_ID = 38820;
+const TOTAL_ITEMS = 1234;
+const PER_PAGE = 100;
+/** The full load may take at most this many times the fetching alone. */
+const RATIO_GOAL = 1.5;
+
+/** Page numbers from the highest down, six at a time: 13 pages give 13-8, 7-2, 1. */
+const BATCHES: number[][] = [];
+for (let top = Math.ceil(TOTAL_ITEMS / PER_PAGE); top > 0; top -= 6) {
+  BATCHES.push(Array.from({ length: Math.min(6, top) }, (_, i) => top - i));
+}
+
+/**
+ * Fetching alone, as text: the TypeScript runner would wrap a function's inner helpers in code
+ * that exists only in Node. Resolves with the time taken and the posts received.
+ */
+const fetchOnly = (site: string) => `
+  (async () => {
+    const batches = ${JSON.stringify(BATCHES)};
+    const start = performance.now();
+    let posts = 0;
+    for (const batch of batches) {
+      const pages = await Promise.all(batch.map((n) =>
+        fetch('${site}wp-json/wp/v2/posts?categories=${CATEGORY_ID}&page=' + n + '&per_page=${PER_PAGE}')
+          .then((r) => r.json())));
+      for (const p of pages) posts += p.length;
+    }
+    return { ms: performance.now() - start, posts };
+  })()
+`;
+
+async function main() {
+  const site = await startDemoSite();
+  console.log('building the app with the test pages...');
+  const server = await startStaticServer(await buildTestApp());
+  const profileDir = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-bench-full-load-'));
+  const context = await launchProfile(profileDir, { baseURL: server.url });
+  try {
+    const page = await openStoreProbe(context.pages()[0] ?? (await context.newPage()));
+    page.setDefaultTimeout(300_000);
+    await page.evaluate(async () => {
+      await window.kelvarinProbe.openDb();
+      await window.kelvarinProbe.createTables();
+    });
+
+    console.log(
+      `\nfull load of category ${CATEGORY_ID} (${TOTAL_ITEMS} posts, pages ` +
+        `${BATCHES.map((b) => `${b[0]}..${b.at(-1)}`).join(', ')}) from ${site.url}, ${RUNS} runs`,
+    );
+    const loads: number[] = [];
+    const fetches: number[] = [];
+    let stored = 0;
+    let fetched = 0;
+    // One warm-up of each, not counted: the first requests open connections and compile code.
+    for (let i = -1; i < RUNS; i++) {
+      await page.evaluate(() => window.kelvarinProbe.executeSql('DELETE FROM posts'));
+      const load = await page.evaluate(
+        ([url, id, total]) => window.kelvarinProbe.timeFullLoad(url, id, total),
+        [site.url, CATEGORY_ID, TOTAL_ITEMS] as const,
+      );
+      const only = (await page.evaluate(fetchOnly(site.url))) as { ms: number; posts: number };
+      if (i < 0) continue;
+      loads.push(load.ms);
+      fetches.push(only.ms);
+      stored = load.totalSyncedPosts;
+      fetched = only.posts;
+    }
+    line('posts stored by the full load / fetched alone', `${stored} / ${fetched}`);
+    line('full load (loadAllPosts, stored in the worker)', describeRuns(loads));
+    line('fetching the same pages alone (fetch + json)', describeRuns(fetches));
+    const ratio = median(loads) / median(fetches);
+    printTable([
+      {
+        measure: 'full load / fetching alone (medians)',
+        result: `${ratio.toFixed(2)} x`,
+        goal: `at most ${RATIO_GOAL} x`,
+        met: ratio <= RATIO_GOAL,
+      },
+    ]);
+  } finally {
+    await context.close();
+    await server.close();
+    await site.close();
+    await rm(profileDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -11,7 +11,8 @@ import { handleBackButton } from './handleBackButton';
 export function Categories() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => backHandler.add(() => handleBackButton(navigation)), [navigation]);
-  if (testSwitches.crashWhileDrawing()) throw new Error('test switch: the first screen failed to draw');
+  if (testSwitches.crashWhileDrawing())
+    throw new Error('test switch: the first screen failed to draw');
   return (
     <Layout headerTitle={getHeaderTitle()} isHeaderBack={false}>
       <CategoryContainer />

@@ -1,14 +1,19 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { isNewItem } from '../../Config/settings';
 import { saveCategoryImage } from '../../content/categories';
-import { Icon } from '../../platform/icons';
 import { debugLog } from '../../platform/log';
 import type { ListCategory } from '../../store/types';
-import { commonAppColor } from '../styles';
 import { ItemThumb } from './ItemThumb';
+import { NewSign } from './NewSign';
 
 /** One category: thumbnail, name, description and, while it is new, the new sign. */
-export function CategoryItem({ category, goToPosts }: { category: ListCategory; goToPosts: (c: ListCategory) => void }) {
+export function CategoryItem({
+  category,
+  goToPosts,
+}: {
+  category: ListCategory;
+  goToPosts: (c: ListCategory) => void;
+}) {
   const isNew = isNewItem(category.isNew, Number(category.date));
   return (
     <TouchableOpacity
@@ -20,7 +25,9 @@ export function CategoryItem({ category, goToPosts }: { category: ListCategory; 
         mediaUrl={category.appImage}
         mediaPath={category.mediaPath}
         onLoad={({ mediaPath, mediaUrl }) =>
-          saveCategoryImage({ mediaPath, mediaUrl, category }).catch((error: unknown) => debugLog.log({ error }))
+          saveCategoryImage({ mediaPath, mediaUrl, category }).catch((error: unknown) =>
+            debugLog.log({ error }),
+          )
         }
       />
       <View style={styles.texts}>
@@ -31,19 +38,19 @@ export function CategoryItem({ category, goToPosts }: { category: ListCategory; 
           {category.description}
         </Text>
       </View>
-      {isNew && (
-        <View style={styles.newSign} testID={`category-new-${category.id}`}>
-          <Icon name="alert" size={40} color={commonAppColor} />
-        </View>
-      )}
+      {isNew && <NewSign testID={`category-new-${category.id}`} />}
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  row: {
+    flexDirection: 'row',
+    padding: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   name: { fontSize: 20, fontWeight: 'bold' },
   description: { fontSize: 14, color: '#444' },
-  newSign: { position: 'absolute', top: 0, right: 4 },
 });

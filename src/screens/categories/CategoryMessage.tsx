@@ -7,7 +7,13 @@ import { CenteredAlignButton } from './CenteredAlignButton';
 const messages = getExceptionMessages();
 
 /** Why the categories could not be listed, with a try-again button. */
-export function CategoryMessage({ errorType, onTryAgain }: { errorType: Exclude<ErrorType, ''>; onTryAgain: () => void }) {
+export function CategoryMessage({
+  errorType,
+  onTryAgain,
+}: {
+  errorType: Exclude<ErrorType, ''>;
+  onTryAgain: () => void;
+}) {
   return (
     <View style={styles.box} testID="category-message">
       <Text style={[h1DefaultStyle, styles.center]}>{getWelcomeHeading()}</Text>

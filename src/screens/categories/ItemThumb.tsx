@@ -16,14 +16,23 @@ export interface ItemThumbProps {
  * `onLoad` for saving once it has loaded online. Offline without a file, or after a failure,
  * the placeholder shows.
  */
-export function ItemThumb({ mediaUrl, mediaPath = '', mediaPlaceholderPath, onLoad }: ItemThumbProps) {
+export function ItemThumb({
+  mediaUrl,
+  mediaPath = '',
+  mediaPlaceholderPath,
+  onLoad,
+}: ItemThumbProps) {
   const localPath = mediaPath ? getImagePathByName(mediaPath) : undefined;
   // Decided once, when the thumbnail is first drawn.
-  const [placeholder, setPlaceholder] = useState(() => !mediaUrl || !(isNetConnected() === true || localPath));
+  const [placeholder, setPlaceholder] = useState(
+    () => !mediaUrl || !(isNetConnected() === true || localPath),
+  );
   const reported = useRef(false);
 
   if (placeholder) {
-    const source = { uri: mediaPlaceholderPath ? getImagePathByName(mediaPlaceholderPath) : defaultThumbnail };
+    const source = {
+      uri: mediaPlaceholderPath ? getImagePathByName(mediaPlaceholderPath) : defaultThumbnail,
+    };
     return <Image source={source} style={styles.thumb} testID="thumb-placeholder" />;
   }
   return (

@@ -4,7 +4,9 @@ import { leaveApp } from '../../platform/leaveApp';
 import { getExitModalMessages } from '../../texts/catalog';
 
 /** The back press on the first screen: asks whether to leave. False when the screen is not in front. */
-export function handleBackButton(navigation: Pick<NavigationProp<ParamListBase>, 'isFocused'>): boolean {
+export function handleBackButton(
+  navigation: Pick<NavigationProp<ParamListBase>, 'isFocused'>,
+): boolean {
   if (!navigation.isFocused()) return false;
   const { header, body, cancelButton, okButton } = getExitModalMessages();
   alertDialog.show(header, body, [

@@ -1,16 +1,15 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { navigateTo } from '../../app/navigation/navigate';
 import { SCREENS } from '../../app/navigation/screens';
 import { isNewItem } from '../../Config/settings';
 import { savePostImage } from '../../content/postActions';
-import { Icon } from '../../platform/icons';
 import { debugLog } from '../../platform/log';
 import type { PostRecord, SearchHit } from '../../store/types';
 import { toPlainText } from '../../texts/plainText';
 import { ItemThumb } from '../categories/ItemThumb';
-import { commonAppColor } from '../styles';
+import { NewSign } from '../categories/NewSign';
 
 type ListPost = Partial<PostRecord> & Partial<SearchHit>;
 
@@ -55,11 +54,7 @@ export const PostItem = memo(function PostItem({
       <Text style={styles.title} numberOfLines={2} testID="post-title">
         {title}
       </Text>
-      {isNew && (
-        <View style={styles.newSign} testID={`post-new-${post.id}`}>
-          <Icon name="alert" size={40} color={commonAppColor} />
-        </View>
-      )}
+      {isNew && <NewSign testID={`post-new-${post.id}`} />}
     </TouchableOpacity>
   );
 });
@@ -73,5 +68,4 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ccc',
   },
   title: { fontSize: 20, fontWeight: 'bold', maxWidth: 200, marginLeft: 10 },
-  newSign: { position: 'absolute', top: 0, right: 4 },
 });

@@ -140,10 +140,10 @@ test('the sixth exit while online shows "Please Wait..." and then the interstiti
   }
   await rows.nth(6).click();
   await expect(page.getByTestId('post-body')).toBeVisible();
+  // Two presses at once: the second comes while the leaving steps run, and does nothing.
+  await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('post-please-wait')).toHaveText('Please Wait...');
-  // A second press while leaving does nothing.
-  await page.keyboard.press('Escape');
   await expect(page.getByTestId('ad-interstitial')).toBeVisible();
   await expect(page.getByTestId('post-screen')).toHaveCount(0);
   await page.getByTestId('ad-interstitial-close').click();

@@ -83,8 +83,10 @@ export function Post() {
     [post.category_id, post.id],
   );
 
+  // The leaving steps run once: every way they end leaves the screen, so a press that comes
+  // while they run, or while the interstitial is awaited, finds this set and does nothing.
   const handleBack = useCallback(async () => {
-    if (leaving.current || waiting) return;
+    if (leaving.current) return;
     leaving.current = true;
     try {
       toggleVideoPlayer(false);
@@ -98,10 +100,8 @@ export function Post() {
     } catch (error) {
       debugLog.log({ error });
       navigation.goBack();
-    } finally {
-      leaving.current = false;
     }
-  }, [navigation, toggleVideoPlayer, waiting]);
+  }, [navigation, toggleVideoPlayer]);
 
   // One back handler at a time; each registration also asks for an interstitial to be loaded.
   useEffect(() => {

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, growSite, harness, resetBackend, test } from './fixtures';
+import { expect, growSite, harness, test } from './fixtures';
 
 // Reading a song: the post screen opened from the single-category build's list.
-
-test.beforeEach(async () => {
-  await resetBackend();
-});
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 

@@ -3,7 +3,6 @@ import {
   expect,
   failSite,
   growSite,
-  resetBackend,
   startBackend,
   stopBackend,
   test,
@@ -14,10 +13,6 @@ import {
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 // The posts screen as a person uses it: the single-category build opens on it.
-
-test.beforeEach(async () => {
-  await resetBackend();
-});
 
 /** The ids of the rows drawn now, with their place in the list's content. */
 async function drawnRows(list: Locator): Promise<{ id: string; top: number }[]> {

@@ -4,7 +4,6 @@ import {
   failSite,
   growSite,
   harness,
-  resetBackend,
   startBackend,
   stopBackend,
   test,
@@ -16,10 +15,6 @@ import {
 // and the reload screen.
 
 test.use({ appBuild: 'multi' });
-test.beforeEach(async () => {
-  await resetBackend();
-});
-
 const list = (page: Page) => page.getByTestId('categories-list');
 
 test('a first start shows the loader, then the favourites entry and the categories with posts', async ({

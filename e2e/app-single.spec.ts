@@ -1,7 +1,6 @@
 import {
   expect,
   failSite,
-  resetBackend,
   startBackend,
   stopBackend,
   test,
@@ -10,10 +9,6 @@ import {
 
 // The single-category build's first screen: it shows no list, and must never stay on a loader
 // for good when it has nothing to forward to.
-
-test.beforeEach(async () => {
-  await resetBackend();
-});
 
 test('a start offline shows the message, and its try-again loads the categories once the network is back', async ({
   page,

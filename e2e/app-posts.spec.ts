@@ -46,6 +46,8 @@ async function scrollToEnd(page: Page, until: (seen: Map<string, Set<number>>) =
 test('the first start loads the category in full with the progress modal and pages it to the end, each post once', async ({
   page,
 }) => {
+  // Slow each page a little, so that the modal stays long enough to be seen on a busy machine.
+  await failSite({ path: 'categories=38820', delayMs: 700 });
   await page.goto('/');
   await expect(page.getByTestId('progress-modal')).toBeVisible();
   await expect(page.getByTestId('progress-message')).toHaveText('भजन जोड़े जा रहे है');

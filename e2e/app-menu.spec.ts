@@ -32,7 +32,7 @@ const ONLINE_ITEMS = [
   'होम',
   'पसंदीदा भजन',
   'केलवरिन के बारे में',
-  'भजन जोड़े',
+  'भजन जोड़े',
   'पसंदीदा भजन संचित करे',
   'केलवरिन को रेट करे',
   'शेयर करे',
@@ -78,7 +78,7 @@ test.describe('the side bar', () => {
     try {
       await openSideBar(page);
       expect(await itemLabels(page)).toEqual(
-        ONLINE_ITEMS.filter((l) => l !== 'भजन जोड़े' && l !== 'पसंदीदा भजन संचित करे'),
+        ONLINE_ITEMS.filter((l) => l !== 'भजन जोड़े' && l !== 'पसंदीदा भजन संचित करे'),
       );
     } finally {
       await context.setOffline(false);
@@ -237,7 +237,7 @@ test.describe('the suggest-a-song form', () => {
   async function openForm(page: Page) {
     await openSideBar(page);
     await item(page, 'add-circle').click();
-    await expect(shown(page, 'header-title')).toHaveText('भजन जोड़े');
+    await expect(shown(page, 'header-title')).toHaveText('भजन जोड़े');
     await expect(send(page)).toBeVisible();
   }
 

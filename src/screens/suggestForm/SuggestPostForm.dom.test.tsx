@@ -55,7 +55,7 @@ const all = (values: Values) => ({ ...Object.fromEntries(FIELDS.map((f) => [f, '
 /** Opens the form as the side bar does, and waits for the saved form to have been read. */
 async function openForm() {
   renderStack({ SUGGEST_POST_FORM: SuggestPostForm }, 'SUGGEST_POST_FORM');
-  act(() => testState.navigation.setParams({ label: 'भजन जोड़े' }));
+  act(() => testState.navigation.setParams({ label: 'भजन जोड़े' }));
   await screen.findByTestId('suggest-send');
   // The refill is one read of the store.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -75,8 +75,8 @@ describe('opening the form', () => {
     ]);
     expect(input('vlink').placeholder).toBe('भजन का यूट्यूब लिंक यहाँ दर्ज करे। (यह जरुरी है।)');
     expect(input('content').placeholder.split('\n')).toHaveLength(3);
-    expect(screen.getByTestId('header-title').textContent).toBe('भजन जोड़े');
-    expect(sendButton().textContent).toBe('भजन जोड़े');
+    expect(screen.getByTestId('header-title').textContent).toBe('भजन जोड़े');
+    expect(sendButton().textContent).toBe('भजन जोड़े');
     expect(isLocked()).toBe(true);
   });
 

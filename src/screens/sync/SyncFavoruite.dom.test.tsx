@@ -103,6 +103,12 @@ describe('the backup screen', () => {
     expect(screen.getByTestId('loader-spinner')).toBeTruthy();
     await screen.findByTestId('sync-backup-view');
     await waitFor(() => expect(shownToasts.map((t) => t.text)).toEqual([SUCCESS]));
+    // The kit places toasts at the top or the bottom only: a success toast at the bottom.
+    expect(shownToasts[0]).toMatchObject({
+      type: 'success',
+      position: 'bottom',
+      buttonText: 'ठीक है',
+    });
     expect(openDialog()).toBeUndefined();
   });
 

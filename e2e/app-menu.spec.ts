@@ -32,7 +32,7 @@ const ONLINE_ITEMS = [
   'होम',
   'पसंदीदा भजन',
   'केलवरिन के बारे में',
-  'भजन जोड़े',
+  'भजन जोड़े',
   'पसंदीदा भजन संचित करे',
   'केलवरिन को रेट करे',
   'शेयर करे',
@@ -55,13 +55,30 @@ test.describe('the side bar', () => {
     await openSideBar(page);
     await expect(page.getByTestId('side-bar-title')).toHaveText('केलवरिन');
     expect(await itemLabels(page)).toEqual(ONLINE_ITEMS);
+    // Rounded rows without a background; the labels in weight 500, size 20.
+    const looks = await page
+      .getByTestId('side-bar')
+      .locator('[data-testid^="side-bar-item-"]')
+      .evaluateAll((rows) =>
+        rows.map((row) => {
+          const label = getComputedStyle(row.querySelector('[data-testid="side-bar-label"]')!);
+          const box = getComputedStyle(row);
+          return [
+            box.borderTopLeftRadius !== '0px',
+            box.backgroundColor,
+            label.fontWeight,
+            label.fontSize,
+          ];
+        }),
+      );
+    expect(looks).toEqual(ONLINE_ITEMS.map(() => [true, 'rgba(0, 0, 0, 0)', '500', '20px']));
 
     await page.getByTestId('side-bar-close').click();
     await context.setOffline(true);
     try {
       await openSideBar(page);
       expect(await itemLabels(page)).toEqual(
-        ONLINE_ITEMS.filter((l) => l !== 'भजन जोड़े' && l !== 'पसंदीदा भजन संचित करे'),
+        ONLINE_ITEMS.filter((l) => l !== 'भजन जोड़े' && l !== 'पसंदीदा भजन संचित करे'),
       );
     } finally {
       await context.setOffline(false);
@@ -220,7 +237,7 @@ test.describe('the suggest-a-song form', () => {
   async function openForm(page: Page) {
     await openSideBar(page);
     await item(page, 'add-circle').click();
-    await expect(shown(page, 'header-title')).toHaveText('भजन जोड़े');
+    await expect(shown(page, 'header-title')).toHaveText('भजन जोड़े');
     await expect(send(page)).toBeVisible();
   }
 
@@ -279,6 +296,11 @@ test.describe('the suggest-a-song form', () => {
     expect(await message.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 128, 0)');
     await expect(page.getByTestId('toastText1')).toHaveText((await message.textContent())!);
     await expect(page.getByTestId('toastText2')).toHaveText('ठीक है');
+    // Its "ठीक है" closes it, well before the toast's own 3 seconds are up.
+    const toast = page.getByTestId('toastAnimatedContainer');
+    await expect(toast).toHaveCSS('opacity', '1');
+    await page.getByTestId('toastText2').click();
+    await expect(toast).toHaveCSS('opacity', '0', { timeout: 1000 });
     await expect(input(page, 'name')).toHaveValue('मीरा <b>"बाई"</b> 🙏');
     await expect(input(page, 'mobile')).toHaveValue('9800000000');
     for (const name of ['title', 'vlink', 'content'])

@@ -10,6 +10,8 @@ export const toaster = {
       text2: buttonText,
       visibilityTime: duration,
       position,
+      // The button text is the toast's close control: a press anywhere on it closes it.
+      onPress: () => Toast.hide(),
     });
   },
 } satisfies Toaster;

@@ -5,7 +5,7 @@ export const getSideBarLanguageData = () => ({
   homeLabel: 'होम',
   favoriteLabel: fill('पसंदीदा {postTypeTitle}'),
   aboutUsLabel: 'केलवरिन के बारे में',
-  addSuggestedPostLabel: fill('{postTypeTitle} जोड़े'),
+  addSuggestedPostLabel: fill('{postTypeTitle} जोड़े'),
   syncPostLabel: fill('पसंदीदा {postTypeTitle} संचित करे'),
   rateAppLabel: fill('{appName} को रेट करे'),
   shareAppLabel: 'शेयर करे',

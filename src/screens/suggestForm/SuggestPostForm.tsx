@@ -109,7 +109,7 @@ export function SuggestPostForm() {
           </View>
         ))}
         {processRecord.isInProcess && (
-          <ActivityIndicator color={commonAppColor} size="large" testID="suggest-busy" />
+          <ActivityIndicator color={commonAppColor} size="small" testID="suggest-busy" />
         )}
         <Pressable
           testID="suggest-send"

@@ -11,9 +11,9 @@ export interface FormItem {
 }
 
 const contentPlaceholder = [
-  "{postTypeTitle} के बोल यहाँ दर्ज करे।  सुचना : {postTypeTitle} जोड़ते समय इंटरनेट चालू रखे। हिंदी में टाइप करने के लिए कृपया '",
+  "{postTypeTitle} के बोल यहाँ दर्ज करे।  सुचना : {postTypeTitle} जोड़ते समय इंटरनेट चालू रखे। हिंदी में टाइप करने के लिए कृपया '",
   "    गूगल इंडिक कीबोर्ड ' का उपयोग करे।",
-  '    कृपया पूरा {postTypeTitle} टाइप करे। एक दो लाइन या अधूरे {postTypeTitlePlural} को प्राथमिकता नहीं दी जाएगी। जो {postTypeTitle} पहले जोड़ा जा चूका है उसे दौबारा नहीं जोड़ा जाएगा, भले ही वो किसी अन्य गायक ने गाया हो। ',
+  '    कृपया पूरा {postTypeTitle} टाइप करे। एक दो लाइन या अधूरे {postTypeTitlePlural} को प्राथमिकता नहीं दी जाएगी। जो {postTypeTitle} पहले जोड़ा जा चूका है उसे दौबारा नहीं जोड़ा जाएगा, भले ही वो किसी अन्य गायक ने गाया हो। ',
 ].join('\n');
 
 const field = (name: string, label: string, placeholder: string, isRequired = false): FormItem => ({
@@ -44,4 +44,4 @@ export function getFormItems(): FormItem[] {
   ];
 }
 
-export const getMessages = () => ({ addSuggestedPostButton: fill('{postTypeTitle} जोड़े') });
+export const getMessages = () => ({ addSuggestedPostButton: fill('{postTypeTitle} जोड़े') });

@@ -64,6 +64,36 @@ describe('the backup screen', () => {
     await signInThroughTheView();
   });
 
+  it('draws the texts of both views in order, the backup button last', async () => {
+    const texts = (testId: string) =>
+      [...screen.getByTestId(testId).querySelectorAll('[dir="auto"]')].map((t) => t.textContent);
+    render(<SyncFavoruite />);
+    await screen.findByTestId('sync-sign-in-view');
+    expect(texts('sync-sign-in-view')).toEqual([
+      'स्वागतम',
+      'अपने पसंदीदा भजन फोल्डर के ',
+      'सभी भजनों को, ',
+      'सर्वर पर संचित करने के लिए,',
+      'कृपया इस बटन पर क्लिक करे।',
+    ]);
+    expect(screen.getByTestId('google-sign-in-button')).toBeTruthy();
+    cleanup();
+    await signInThroughTheView();
+    expect(texts('sync-backup-view')).toEqual([
+      'स्वागतम',
+      'जब आप इस बटन पर क्लिक करते है,',
+      'तब आपके पसंदीदा भजन फोल्डर',
+      'के सभी भजन,',
+      'सर्वर पर संचित कर दिए जाते है।',
+      'जिन्हे आप बाद में भी  ',
+      '(फ़ोन बदलने / ',
+      'एप्प पुनः इनस्टॉल करने की दशा में)',
+      'इसी बटन पर साइन इन करके ',
+      'पुनः प्राप्त कर सकते है।',
+      'भजन संचित करे',
+    ]);
+  });
+
   it('opens on the backup view for a stored user, and toasts a backup that reached the server', async () => {
     await signInThroughTheView();
     cleanup();
@@ -73,6 +103,12 @@ describe('the backup screen', () => {
     expect(screen.getByTestId('loader-spinner')).toBeTruthy();
     await screen.findByTestId('sync-backup-view');
     await waitFor(() => expect(shownToasts.map((t) => t.text)).toEqual([SUCCESS]));
+    // The kit places toasts at the top or the bottom only: a success toast at the bottom.
+    expect(shownToasts[0]).toMatchObject({
+      type: 'success',
+      position: 'bottom',
+      buttonText: 'ठीक है',
+    });
     expect(openDialog()).toBeUndefined();
   });
 

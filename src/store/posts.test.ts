@@ -11,6 +11,7 @@ import {
   modelToSearchPost,
   modelToWebPost,
   resetNewStatus,
+  toPostId,
   updateFavourite,
   updatePostImage,
 } from './posts';
@@ -227,6 +228,28 @@ describe('post store: what the site sends', () => {
       { id: 5, t: 'integer', media_url: 'http://127.0.0.1/wp-content/uploads/5.png' },
       { id: 6, t: 'integer', media_url: null },
     ]);
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    ['0012', 12],
+    [String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
+    ['0x1f', undefined],
+    ['1e3', undefined],
+    [' 12', undefined],
+    ['12 ', undefined],
+    ['12.0', undefined],
+    ['+12', undefined],
+    ['-12', undefined],
+    ['', undefined],
+    ['9007199254740993', undefined],
+    [0, undefined],
+    [1.5, undefined],
+    [null, undefined],
+    [true, undefined],
+  ])('reads the id %j as %j', (value, expected) => {
+    expect(toPostId(value)).toBe(expected);
   });
 
   it('does nothing for an input that is not a list', async () => {

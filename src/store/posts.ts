@@ -14,9 +14,15 @@ const SEARCH_LIMIT = 50;
 export const getPostInsertQuery = () =>
   `INSERT OR IGNORE INTO ${postTable} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
-/** A post id as the site may send it (a number or numeric text); undefined when it is not one. */
+const DECIMAL_DIGITS = /^[0-9]+$/;
+
+/**
+ * A post id as the site may send it (a number or numeric text); undefined when it is not one.
+ * Text counts only as decimal digits: JavaScript's own reading would take "0x1f", "1e3", " 12"
+ * or "12.0" for the ids of other posts.
+ */
 export function toPostId(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const n = typeof value === 'string' ? (DECIMAL_DIGITS.test(value) ? Number(value) : NaN) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 

@@ -58,10 +58,24 @@ function toRowValues(
   ];
 }
 
+/**
+ * Marks the unmarked rows of these posts whose post is a favourite in another category. A post
+ * marked before another of its categories was loaded would otherwise be stored there unmarked:
+ * listed in the favourites folder, yet shown with the heart off from that category.
+ */
+export const getCarryFavouriteQuery = (ids: readonly number[]) =>
+  `UPDATE ${postTable} SET favourite = 1 WHERE id IN (${ids.map(sqlInt).join(', ')}) AND favourite = 0` +
+  ` AND EXISTS (SELECT 1 FROM ${postTable} AS marked WHERE marked.id = ${postTable}.id AND marked.favourite = 1)`;
+
 async function insertRows(rows: SqlParam[][]): Promise<void> {
+  if (rows.length === 0) return;
   const sql = getPostInsertQuery();
+  const ids = [...new Set(rows.map((row) => row[0] as number))];
   // One transaction for the whole list: in order, stopping at a failure, keeping what went before.
-  await executeSqlBatch(rows.map((params): SqlStatement => ({ sql, params })));
+  await executeSqlBatch([
+    ...rows.map((params): SqlStatement => ({ sql, params })),
+    { sql: getCarryFavouriteQuery(ids) },
+  ]);
 }
 
 export async function insertPosts(

@@ -389,31 +389,43 @@ test.describe('the favourites backup screen', () => {
     await expect(shown(page, 'sync-backup-view')).toBeVisible();
   }
 
+  const FAVOURITES = 'bhajan-rest/sync_favorite_posts.php';
+
+  async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
+    const r = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    expect(r.status).toBe(200);
+    return r.json();
+  }
+
   /**
-   * An earlier install of the app: the account's favourites backed up at the own server, over
-   * the same HTTP exchanges the app makes (token from the stand-in, session, backup).
+   * A report for the account from outside the browser, over the same HTTP exchanges the app
+   * makes (token from the stand-in, session, favourites); answers the account's list.
    */
-  async function backedUpEarlier(accountId: string, postIds: number[]) {
-    const post = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
-      const r = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...headers },
-        body: JSON.stringify(body),
-      });
-      expect(r.status).toBe(200);
-      return r.json();
-    };
-    const { idToken } = await post(`${harness.signInUrl}token`, { accountId });
-    const { session } = await post(`${harness.ownUrl}bhajan-rest/session`, {
+  async function reportAsAccount(accountId: string, postIds: number[]): Promise<number[]> {
+    const { idToken } = await postJson(`${harness.signInUrl}token`, { accountId });
+    const { session } = await postJson(`${harness.ownUrl}bhajan-rest/session`, {
       app_id: APP_ID,
       idToken,
     });
-    await post(
-      `${harness.ownUrl}bhajan-rest/sync_favorite_posts.php`,
+    const answer = await postJson(
+      `${harness.ownUrl}${FAVOURITES}`,
       { app_id: APP_ID, google_id: accountId, id: accountId, favoritePosts: postIds },
       { authorization: `Bearer ${session}` },
     );
+    return answer.favoritePosts;
   }
+
+  /** An earlier install of the app: the account's favourites backed up at the own server. */
+  async function backedUpEarlier(accountId: string, postIds: number[]) {
+    await reportAsAccount(accountId, postIds);
+  }
+
+  /** The account's list as the own server holds it now. */
+  const serverFavourites = (accountId: string) => reportAsAccount(accountId, []);
 
   test('signs in with the stand-in, and later opens straight on the backup view', async ({
     page,
@@ -474,6 +486,118 @@ test.describe('the favourites backup screen', () => {
       await expect(shown(page, 'sync-backup-view')).toBeVisible();
     } finally {
       await startBackend();
+    }
+  });
+
+  /** The newest post of the demo site that is in both categories (among the newest 100 of each). */
+  async function newestSharedPost(): Promise<number> {
+    const firstPage = (categoryId: number) =>
+      fetch(`${harness.siteUrl}wp-json/wp/v2/posts?categories=${categoryId}&per_page=100`).then(
+        (r) => r.json() as Promise<{ id: number; categories: number[] }[]>,
+      );
+    const [main, aarti] = await Promise.all([firstPage(38820), firstPage(38821)]);
+    const inMain = main.map((p) => p.id);
+    const shared = aarti.filter((p) => inMain.includes(p.id)).map((p) => p.id);
+    expect(shared.length).toBeGreaterThan(0);
+    return shared[0];
+  }
+
+  async function openCategory(page: Page, categoryId: number) {
+    await shown(page, 'categories-list').getByTestId(`category-${categoryId}`).click();
+    await expect(shown(page, 'posts-list').or(shown(page, 'post-message'))).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('progress-modal')).toHaveCount(0);
+  }
+
+  /** Scrolls the list in front until the post's row shows, and opens the post. */
+  async function openPost(page: Page, postId: number) {
+    const list = shown(page, 'posts-list');
+    const row = list.getByTestId(`post-${postId}`);
+    for (let step = 0; step < 60 && !(await row.isVisible()); step++) {
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+      await page.waitForTimeout(30);
+    }
+    await row.click();
+    await expect(page.getByTestId('post-body')).toBeVisible();
+  }
+
+  async function leavePost(page: Page) {
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('post-screen')).toHaveCount(0);
+  }
+
+  /** Opens the favourites folder, finds it holding just these posts, and goes back. */
+  async function expectFolder(page: Page, postIds: number[]) {
+    await openCategory(page, 0);
+    if (postIds.length === 0) {
+      await expect(shown(page, 'post-message')).toContainText('स्वागतम');
+    } else {
+      const rows = shown(page, 'posts-list').getByTestId(/^post-\d+$/);
+      await expect(rows).toHaveCount(postIds.length);
+      const drawn = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      expect(drawn.sort()).toEqual(postIds.map((postId) => `post-${postId}`).sort());
+    }
+    await shown(page, 'header-back').click();
+  }
+
+  /** Presses the heart and answers the favourites list the server sent back for the report. */
+  async function toggleFavourite(page: Page, from: 'on' | 'off'): Promise<number[]> {
+    const [response] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith(FAVOURITES) && r.request().method() === 'POST'),
+      page.getByTestId(`post-favourite-${from}`).click(),
+    ]);
+    await expect(page.getByTestId(`post-favourite-${from === 'on' ? 'off' : 'on'}`)).toBeVisible();
+    expect(response.status()).toBe(200);
+    return (await response.json()).favoritePosts;
+  }
+
+  test('a favourite toggled on and off with a stored user: one report each, the server follows, the mark goes with the post into the other category', async ({
+    page,
+  }) => {
+    const id = await newestSharedPost();
+    await ready(page);
+    await openBackup(page);
+    await signInAs(page, MEERA);
+    await shown(page, 'header-back').click();
+    await page.getByTestId('side-bar-close').click();
+
+    const reports: { body: Record<string, unknown>; authorization?: string }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(FAVOURITES) && r.method() === 'POST')
+        reports.push({ body: r.postDataJSON(), authorization: r.headers().authorization });
+    });
+
+    await openCategory(page, 38820);
+    await openPost(page, id);
+    expect(await toggleFavourite(page, 'off')).toContain(id);
+    expect(await serverFavourites(MEERA)).toContain(id);
+    await leavePost(page);
+    await shown(page, 'header-back').click();
+    await expectFolder(page, [id]);
+
+    // The other category is loaded only now, after the mark was set.
+    await openCategory(page, 38821);
+    await openPost(page, id);
+    await expect(page.getByTestId('post-favourite-on')).toBeVisible();
+    expect(await toggleFavourite(page, 'on')).not.toContain(id);
+    expect(await serverFavourites(MEERA)).not.toContain(id);
+    await leavePost(page);
+    await shown(page, 'header-back').click();
+    await expectFolder(page, []);
+
+    await openCategory(page, 38820);
+    await openPost(page, id);
+    await expect(page.getByTestId('post-favourite-off')).toBeVisible();
+
+    expect(reports.map((r) => [r.body.favoritePosts, r.body.unFavoritePosts])).toEqual([
+      [[id], undefined],
+      [undefined, [id]],
+    ]);
+    for (const { body, authorization } of reports) {
+      expect(body).toMatchObject({ app_id: APP_ID, id: MEERA, google_id: MEERA });
+      expect(authorization).toMatch(/^Bearer \S+$/);
+      expect(JSON.stringify(body)).not.toContain(authorization!.slice('Bearer '.length));
     }
   });
 });

@@ -496,6 +496,28 @@ describe('a server that answers oddly', () => {
     expect(JSON.stringify(received)).not.toContain('x'.repeat(43));
   });
 
+  it.each([
+    ['hexadecimal', (id: number) => `0x${id.toString(16)}`],
+    ['an exponent', (id: number) => `${id / 1000}e3`],
+    ['a leading space', (id: number) => ` ${id}`],
+    ['a trailing space', (id: number) => `${id} `],
+    ['a decimal point', (id: number) => `${id}.0`],
+    ['a plus sign', (id: number) => `+${id}`],
+  ])('restores nothing for an id written with %s', async (_label, form) => {
+    const [post] = await sitePosts(MAIN, 1);
+    const user: UserRecord = { id: MEERA, google_id: MEERA };
+    await setItem(SESSION_KEY, JSON.stringify({ session: 'z'.repeat(43), accountId: MEERA }));
+    overrideSettings({ syncFavoritePostsUrl: oddUrl });
+    answer = [form(Number(post.id))];
+    // The text reads as the post's id to JavaScript's Number(): only digits may count.
+    expect(Number(answer[0])).toBe(Number(post.id));
+
+    await expect(uploadFaviroutePosts({ user, dbPostIds: [] })).resolves.toEqual([]);
+    await syncFaviroutePosts(user, setState);
+    expect(includeRequests()).toEqual([]);
+    expect(await storedRows()).toEqual([]);
+  });
+
   it('ends a run normally when the server cannot be reached', async () => {
     const user: UserRecord = { id: MEERA, google_id: MEERA };
     await setItem(SESSION_KEY, JSON.stringify({ session: 'y'.repeat(43), accountId: MEERA }));

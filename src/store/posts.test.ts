@@ -11,12 +11,14 @@ import {
   modelToSearchPost,
   modelToWebPost,
   resetNewStatus,
+  toPostId,
   updateFavourite,
   updatePostImage,
 } from './posts';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
 import { webPost, webPosts } from '../testing/fixtures';
+import type { WebPost } from './types';
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
 
@@ -60,6 +62,28 @@ describe('post store: lists', () => {
       media_path: 'saved.png',
       isNew: 1,
     });
+  });
+
+  it.each([
+    ['a page of the category', (posts: WebPost[]) => insertPosts(posts, 8)],
+    [
+      'search results stored under it',
+      (posts: WebPost[]) => insertSearchedPosts(posts.map((p) => ({ ...p, categories: [8] }))),
+    ],
+  ])('gives %s the mark its posts hold in another category', async (_l, store) => {
+    await insertPosts([webPost(1), webPost(2)], 7);
+    await updateFavourite({ id: 1, favourite: 1 });
+    await store([webPost(1), webPost(2), webPost(3)]);
+    expect(await executeSql('SELECT id, category_id, favourite FROM posts ORDER BY id, 2')).toEqual([
+      { id: 1, category_id: 7, favourite: 1 },
+      { id: 1, category_id: 8, favourite: 1 },
+      { id: 2, category_id: 7, favourite: 0 },
+      { id: 2, category_id: 8, favourite: 0 },
+      { id: 3, category_id: 8, favourite: 0 },
+    ]);
+    // The folder and the category's own list agree.
+    expect(ids(await getPosts({ favourite: 1 }))).toEqual([1]);
+    expect((await getPosts({ categoryId: 8 })).find((p) => p.id === 1)?.favourite).toBe(1);
   });
 
   it('finds by slug anywhere or title start, with LIKE rules', async () => {
@@ -227,6 +251,28 @@ describe('post store: what the site sends', () => {
       { id: 5, t: 'integer', media_url: 'http://127.0.0.1/wp-content/uploads/5.png' },
       { id: 6, t: 'integer', media_url: null },
     ]);
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    ['0012', 12],
+    [String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
+    ['0x1f', undefined],
+    ['1e3', undefined],
+    [' 12', undefined],
+    ['12 ', undefined],
+    ['12.0', undefined],
+    ['+12', undefined],
+    ['-12', undefined],
+    ['', undefined],
+    ['9007199254740993', undefined],
+    [0, undefined],
+    [1.5, undefined],
+    [null, undefined],
+    [true, undefined],
+  ])('reads the id %j as %j', (value, expected) => {
+    expect(toPostId(value)).toBe(expected);
   });
 
   it('does nothing for an input that is not a list', async () => {

@@ -14,9 +14,15 @@ const SEARCH_LIMIT = 50;
 export const getPostInsertQuery = () =>
   `INSERT OR IGNORE INTO ${postTable} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
-/** A post id as the site may send it (a number or numeric text); undefined when it is not one. */
+const DECIMAL_DIGITS = /^[0-9]+$/;
+
+/**
+ * A post id as the site may send it (a number or numeric text); undefined when it is not one.
+ * Text counts only as decimal digits: JavaScript's own reading would take "0x1f", "1e3", " 12"
+ * or "12.0" for the ids of other posts.
+ */
 export function toPostId(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const n = typeof value === 'string' ? (DECIMAL_DIGITS.test(value) ? Number(value) : NaN) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
@@ -52,10 +58,24 @@ function toRowValues(
   ];
 }
 
+/**
+ * Marks the unmarked rows of these posts whose post is a favourite in another category. A post
+ * marked before another of its categories was loaded would otherwise be stored there unmarked:
+ * listed in the favourites folder, yet shown with the heart off from that category.
+ */
+export const getCarryFavouriteQuery = (ids: readonly number[]) =>
+  `UPDATE ${postTable} SET favourite = 1 WHERE id IN (${ids.map(sqlInt).join(', ')}) AND favourite = 0` +
+  ` AND EXISTS (SELECT 1 FROM ${postTable} AS marked WHERE marked.id = ${postTable}.id AND marked.favourite = 1)`;
+
 async function insertRows(rows: SqlParam[][]): Promise<void> {
+  if (rows.length === 0) return;
   const sql = getPostInsertQuery();
+  const ids = [...new Set(rows.map((row) => row[0] as number))];
   // One transaction for the whole list: in order, stopping at a failure, keeping what went before.
-  await executeSqlBatch(rows.map((params): SqlStatement => ({ sql, params })));
+  await executeSqlBatch([
+    ...rows.map((params): SqlStatement => ({ sql, params })),
+    { sql: getCarryFavouriteQuery(ids) },
+  ]);
 }
 
 export async function insertPosts(

@@ -244,7 +244,6 @@ function printPresses(label: string, times: PressTimes[]) {
   const part = (name: string, pick: (t: PressTimes) => number) =>
     line(`  ${name}`, `median ${ms(median(times.map(pick)))}`);
   line(`${label}, ${times.length} presses`, describeRuns(times.map(total)));
-  part('(pointer down to the click, not counted)', (t) => t.pressedAt - t.downAt);
   part('press to the last DOM change before the frame', (t) => t.committedAt - t.pressedAt);
   part('to the frame', (t) => t.framedAt - t.committedAt);
   part("the frame's style, layout and paint", (t) => t.drawnAt - t.framedAt);

@@ -6,8 +6,6 @@ export const POST_BODY = '[data-testid="post-body"]';
 
 /** One press, in the page's clock. */
 export interface PressTimes {
-  /** The pointer going down on the button; a person holds it a while before letting go. */
-  downAt: number;
   /** The click that ends the press (react-native-web's onPress runs in its handler). */
   pressedAt: number;
   /** The last DOM change before the frame in which the awaited state first held. */
@@ -53,10 +51,8 @@ export const POST_PROBE = `
     window.__postProbe = {
       result: undefined,
       arm(awaited, timeoutMs) {
-        let downAt;
         let pressedAt;
         let committedAt;
-        window.addEventListener('pointerdown', (e) => { downAt = e.timeStamp; }, { capture: true, once: true });
         window.addEventListener('click', (e) => { pressedAt = e.timeStamp; }, { capture: true, once: true });
         this.result = new Promise((resolve, reject) => {
           let checking = false;
@@ -72,7 +68,7 @@ export const POST_PROBE = `
             const framedAt = performance.now();
             const channel = new MessageChannel();
             channel.port1.onmessage = () =>
-              resolve({ downAt, pressedAt, committedAt, framedAt, drawnAt: performance.now() });
+              resolve({ pressedAt, committedAt, framedAt, drawnAt: performance.now() });
             channel.port2.postMessage(0);
           };
           const observer = new MutationObserver(() => {

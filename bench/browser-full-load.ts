@@ -2,16 +2,10 @@
 // time, each stored through the sqlite-wasm worker as it arrives) against merely fetching and
 // parsing the same pages in the same batches, from the demo site on 127.0.0.1. Each run starts
 // on an empty posts table. Run: npx tsx bench/browser-full-load.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { launchProfile } from '../e2e/support/browser';
-import { startStaticServer } from '../e2e/support/staticServer';
-import { openStoreProbe } from '../e2e/support/storeProbe';
-import { buildTestApp } from '../e2e/support/testBuild';
 import { startDemoSite } from '../server/site/start';
 import { describeRuns, line, printTable } from './lib/browser-report';
 import { median } from './lib/stats';
+import { openStoreProbePage, type StoreProbePage } from './lib/store-probe-page';
 
 const RUNS = 7;
 const CATEGORY_ID = 38820;
@@ -47,18 +41,10 @@ const fetchOnly = (site: string) => `
 
 async function main() {
   const site = await startDemoSite();
-  console.log('building the app with the test pages...');
-  const server = await startStaticServer(await buildTestApp());
-  const profileDir = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-bench-full-load-'));
-  const context = await launchProfile(profileDir, { baseURL: server.url });
+  let probe: StoreProbePage | undefined;
   try {
-    const page = await openStoreProbe(context.pages()[0] ?? (await context.newPage()));
-    page.setDefaultTimeout(300_000);
-    await page.evaluate(async () => {
-      await window.kelvarinProbe.openDb();
-      await window.kelvarinProbe.createTables();
-    });
-
+    probe = await openStoreProbePage('kelvarin-bench-full-load-');
+    const { page } = probe;
     console.log(
       `\nfull load of category ${CATEGORY_ID} (${TOTAL_ITEMS} posts, pages ` +
         `${BATCHES.map((b) => `${b[0]}..${b.at(-1)}`).join(', ')}) from ${site.url}, ${RUNS} runs`,
@@ -94,10 +80,8 @@ async function main() {
       },
     ]);
   } finally {
-    await context.close();
-    await server.close();
+    await probe?.close();
     await site.close();
-    await rm(profileDir, { recursive: true, force: true });
   }
 }
 

@@ -1,15 +1,9 @@
 // The local store in headless Chromium (sqlite-wasm in its worker, opfs-sahpool VFS), through
 // the store probe page: storing a full load page by page, one transaction per insert against one
 // per page, and the page query over 10,000 posts. Run: npx tsx bench/browser-store.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { launchProfile } from '../e2e/support/browser';
-import { startStaticServer } from '../e2e/support/staticServer';
-import { openStoreProbe } from '../e2e/support/storeProbe';
-import { buildTestApp } from '../e2e/support/testBuild';
 import type { StoreRun } from '../e2e/pages/storeBench';
 import { fmt, median, percentile } from './lib/stats';
+import { openStoreProbePage } from './lib/store-probe-page';
 
 const RUNS = 5;
 const LOAD: StoreRun = { total: 1300, perPage: 100, contentSize: 2000, categoryId: 38820 };
@@ -23,17 +17,9 @@ const summary = (times: number[]) =>
   `median ${fmt(median(times))}  min ${fmt(Math.min(...times))}  max ${fmt(Math.max(...times))}`;
 
 async function main() {
-  console.log('building the app with the test pages...');
-  const server = await startStaticServer(await buildTestApp());
-  const profileDir = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-bench-profile-'));
-  const context = await launchProfile(profileDir, { baseURL: server.url });
+  const probe = await openStoreProbePage('kelvarin-bench-profile-');
+  const { page } = probe;
   try {
-    const page = await openStoreProbe(context.pages()[0] ?? (await context.newPage()));
-    page.setDefaultTimeout(300_000);
-    await page.evaluate(async () => {
-      await window.kelvarinProbe.openDb();
-      await window.kelvarinProbe.createTables();
-    });
     const bytes = await page.evaluate((run) => window.kelvarinProbe.bench.contentBytes(run), LOAD);
 
     console.log(
@@ -70,9 +56,7 @@ async function main() {
     }
     await page.evaluate(() => window.kelvarinProbe.bench.setCategoryDateIndex(true));
   } finally {
-    await context.close();
-    await server.close();
-    await rm(profileDir, { recursive: true, force: true });
+    await probe.close();
   }
 }
 

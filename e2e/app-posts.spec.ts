@@ -35,8 +35,14 @@ test('the first start loads the category in full with the progress modal and pag
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByTestId('progress-modal')).toBeVisible();
-  await expect(page.getByTestId('progress-message')).toHaveText('भजन जोड़े जा रहे है');
+  // Watched in the page at every frame: the modal can be up for less than expect's polling step.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="progress-modal"] [data-testid="progress-message"]')
+        ?.textContent === 'भजन जोड़े जा रहे है',
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('progress-modal')).toHaveCount(0);
   await expect(shown(page, 'header-title')).toHaveText(/.+/);
@@ -73,9 +79,12 @@ test('a fling to the end of the first page appends one page, and the list stays 
   const flungTo = (await listState(list)).top;
   expect(flungTo).toBeGreaterThan(0);
   await expect.poll(async () => (await listState(list)).rows).toBe(200);
-  // With nobody scrolling, no further page comes and the list does not move.
+  // With nobody scrolling, no further page comes and the list does not move (but for the few
+  // pixels by which the turning spinner changes the end the list can scroll to).
   await page.waitForTimeout(1500);
-  expect(await listState(list)).toEqual({ top: flungTo, rows: 200 });
+  const after = await listState(list);
+  expect(after.rows).toBe(200);
+  expect(Math.abs(after.top - flungTo)).toBeLessThanOrEqual(8);
 });
 
 test('a new post drawn before the second page came, opened after it, leaves both pages in place', async ({

@@ -3,8 +3,8 @@
 // place:
 //  (a) from navigation to the list drawn with its first rows, under Chromium's CPU throttling
 //      of 4 times (and unthrottled): median of fresh page loads on the same profile. The list
-//      holds its first page of 100 posts but draws rows only ten screens ahead (about 86 on a
-//      phone), so what is timed is the screen filled with rows, not 100 rows in the DOM;
+//      holds its first page of 100 posts but draws rows only two screens on each side of the
+//      one in view, so what is timed is the screen filled with rows, not 100 rows in the DOM;
 //  (b) scrolling the list a screen at a time to its end: Chromium's long tasks while pages are
 //      appended, and how long each append takes from the end-of-list notice to its rows.
 // Run: npx tsx bench/browser-posts.ts   (--profile: a traced cold start and a traced scroll)
@@ -169,7 +169,7 @@ interface Append {
  * of its own length can lag behind the page's while rows are being drawn, so it may ask a
  * little earlier than the page's scroll position says: its page query to the database worker
  * starts the append then. It ends when the next page's first row is in the DOM; a screen of new
- * rows is noted beside it (the whole page is never drawn at once: the list draws ten screens
+ * rows is noted beside it (the whole page is never drawn at once: the list draws two screens
  * ahead of the one in view).
  */
 function appendsOf(run: ScrollRun, total: number): Append[] {

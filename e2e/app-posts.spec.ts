@@ -3,30 +3,18 @@ import {
   expect,
   failSite,
   growSite,
+  harness,
   startBackend,
   stopBackend,
   test,
   waitForServiceWorker,
 } from './fixtures';
+import { drawnRows, scrollToRow } from './support/postsList';
 
 /** The element of the screen in front: screens lower in the stack keep their own headers. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 // The posts screen as a person uses it: the single-category build opens on it.
-
-/** The ids of the rows drawn now, with their place in the list's content. */
-async function drawnRows(list: Locator): Promise<{ id: string; top: number }[]> {
-  return list.evaluate((el) => {
-    const scroller = el as HTMLElement;
-    const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
-    return [...scroller.querySelectorAll('[data-testid^="post-"]')]
-      .filter((r) => /^post-\d+$/.test(r.getAttribute('data-testid') ?? ''))
-      .map((r) => ({
-        id: r.getAttribute('data-testid')!,
-        top: Math.round(r.getBoundingClientRect().top - base),
-      }));
-  });
-}
 
 /** Scrolls the list to its end step by step; answers every post drawn and where it stood. */
 async function scrollToEnd(page: Page, until: (seen: Map<string, Set<number>>) => boolean) {
@@ -49,8 +37,14 @@ test('the first start loads the category in full with the progress modal and pag
   // Slow each page a little, so that the modal stays long enough to be seen on a busy machine.
   await failSite({ path: 'categories=38820', delayMs: 700 });
   await page.goto('/');
-  await expect(page.getByTestId('progress-modal')).toBeVisible();
-  await expect(page.getByTestId('progress-message')).toHaveText('भजन जोड़े जा रहे है');
+  // Watched in the page at every frame: the modal can be up for less than expect's polling step.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="progress-modal"] [data-testid="progress-message"]')
+        ?.textContent === 'भजन जोड़े जा रहे है',
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('progress-modal')).toHaveCount(0);
   await expect(shown(page, 'header-title')).toHaveText(/.+/);
@@ -63,6 +57,71 @@ test('the first start loads the category in full with the progress modal and pag
   // A post listed twice would stand at two places in the list.
   const twice = [...seen].filter(([, tops]) => tops.size > 1).map(([id]) => id);
   expect(twice).toEqual([]);
+});
+
+/** Where the list stands and how many rows it holds (its footer is less than a row high). */
+const listState = (list: Locator) =>
+  list.evaluate((el) => {
+    const row = el.querySelector('[data-testid^="post-"]')!.getBoundingClientRect().height;
+    return { top: el.scrollTop, rows: Math.floor(el.scrollHeight / row) };
+  });
+
+// The list's own scrollTo is React Native's; the element's scroll offset is the browser's.
+const scrollListTo = (list: Locator, top: number) =>
+  list.evaluate((el, top) => void (el.scrollTop = top), top);
+
+test('a fling to the end of the first page appends one page, and the list stays where it was', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const list = page.getByTestId('posts-list');
+  await expect(list).toBeVisible({ timeout: 30_000 });
+  expect((await listState(list)).rows).toBe(100);
+  await scrollListTo(list, 1e6);
+  const flungTo = (await listState(list)).top;
+  expect(flungTo).toBeGreaterThan(0);
+  await expect.poll(async () => (await listState(list)).rows).toBe(200);
+  // With nobody scrolling, no further page comes and the list does not move (but for the few
+  // pixels by which the turning spinner changes the end the list can scroll to).
+  await page.waitForTimeout(1500);
+  const after = await listState(list);
+  expect(after.rows).toBe(200);
+  expect(Math.abs(after.top - flungTo)).toBeLessThanOrEqual(8);
+});
+
+test('a new post drawn before the second page came, opened after it, leaves both pages in place', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const list = page.getByTestId('posts-list');
+  await expect(list).toBeVisible({ timeout: 30_000 });
+  // New posts fill the first page down to its 96th row: the oldest of them stands there.
+  const grown = await growSite(38820, 96);
+  const [secondPageFirst] = (await (
+    await fetch(`${harness.siteUrl}wp-json/wp/v2/posts?categories=38820&page=2&per_page=100`)
+  ).json()) as { id: number }[];
+  await page.reload();
+  await expect(list.getByTestId(`post-new-${grown[grown.length - 1]}`)).toBeVisible({
+    timeout: 30_000,
+  });
+  await scrollToRow(list, list.getByTestId(`post-${secondPageFirst.id}`));
+  // The new row at the top of the view: below the end of a list of the first page alone.
+  const newRow = list.getByTestId(`post-${grown[0]}`);
+  const newRowTop = (await drawnRows(list)).find((r) => r.id === `post-${grown[0]}`)!.top;
+  await scrollListTo(list, newRowTop);
+  await expect(newRow.getByTestId(`post-new-${grown[0]}`)).toBeInViewport();
+  const before = await listState(list);
+  expect(before.rows).toBe(200);
+
+  await newRow.click();
+  await expect(page.getByTestId('post-body')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('post-screen')).toHaveCount(0);
+  await expect(list.getByTestId(`post-new-${grown[0]}`)).toHaveCount(0);
+  // The list the post screen handed back holds both pages: nothing shrank or moved.
+  await expect.poll(() => listState(list)).toEqual(before);
+  await expect(list.getByTestId(`post-${secondPageFirst.id}`)).toBeAttached();
+  await expect(newRow).toBeInViewport();
 });
 
 test('the search button of the first screen leads to the results, online from the index and offline from the store', async ({

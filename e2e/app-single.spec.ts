@@ -3,6 +3,7 @@ import {
   failSite,
   startBackend,
   stopBackend,
+  storeNotice,
   test,
   waitForServiceWorker,
 } from './fixtures';
@@ -43,4 +44,28 @@ test('a site that does not list the single category gets the message with its tr
   const message = page.getByTestId('category-message');
   await expect(message).toContainText('कुछ त्रुटि हुई');
   await expect(message.getByText('पुनः प्रयास करे')).toBeVisible();
+});
+
+test("the maker's notice shows above the posts at the first start and at a later one, and closes", async ({
+  page,
+}) => {
+  const text = 'कल से नए भजन "आरती" के साथ';
+  await storeNotice(text);
+  await page.goto('/');
+  const line = page.getByTestId('notice-line');
+  await expect(line).toContainText(text, { timeout: 30_000 });
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  // Above the list.
+  const [lineBox, listBox] = [
+    await line.boundingBox(),
+    await page.getByTestId('posts-list').boundingBox(),
+  ];
+  expect(lineBox!.y + lineBox!.height).toBeLessThanOrEqual(listBox!.y + 1);
+
+  await page.reload();
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  await expect(line).toContainText(text);
+  await page.getByTestId('notice-close').click();
+  await expect(line).toHaveCount(0);
+  await expect(page.getByTestId('posts-list')).toBeVisible();
 });

@@ -14,6 +14,7 @@ export {
   resetBackend,
   startBackend,
   stopBackend,
+  storeNotice,
 } from './support/harness';
 export type { AppBuildKind };
 

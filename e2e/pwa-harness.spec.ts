@@ -9,6 +9,7 @@ import {
   resetBackend,
   startBackend,
   stopBackend,
+  storeNotice,
   test,
 } from './fixtures';
 
@@ -62,6 +63,19 @@ test('the backend stops, starts again on the same ports with its data, and reset
   await resetBackend();
   expect(await sitePostCount()).toBe(generated);
   expect(await answers(backendUrls()[0])).toBe(200);
+});
+
+test("a notice stored through the harness is the own server's latest until a reset", async () => {
+  const latest = () =>
+    fetch(`${harness.ownUrl}bhajan-rest/notice`).then(
+      (r) => r.json() as Promise<{ message?: string }>,
+    );
+  expect(await latest()).toEqual({});
+  await storeNotice('पहली सूचना');
+  await storeNotice('दूसरी "सूचना"\nनई पंक्ति');
+  expect((await latest()).message).toBe('दूसरी "सूचना"\nनई पंक्ति');
+  await resetBackend();
+  expect(await latest()).toEqual({});
 });
 
 /** The addresses a build with these settings holds, read by the settings module itself. */

@@ -3,6 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { indexSite } from '../../server/indexer/indexSite';
 import { buildOwnServer } from '../../server/own/app';
+import { runOwnCommand } from '../../server/own/commands';
+import { createNoticesStore } from '../../server/own/db/noticesStore';
+import { openOwnDatabase } from '../../server/own/db/openDatabase';
 import { buildDevSearch, type SearchControl } from '../../server/search/app';
 import { DEV_MASTER_KEY, DEV_SEARCH_KEY } from '../../server/search/keys';
 import { buildSignInStandIn } from '../../server/signin/app';
@@ -45,7 +48,12 @@ export interface DevBackend {
   stop(): Promise<void>;
   /** Puts them back on the same ports, with the data they had. */
   start(): Promise<void>;
-  /** The demo site's generated catalogue and no fail rules, no search delays; running again. */
+  /** Stores a notice at the own server, as the maker's `notice` command does. */
+  storeNotice(text: string): void;
+  /**
+   * The demo site's generated catalogue and no fail rules, no search delays, no notice at the
+   * own server; running again.
+   */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -84,8 +92,9 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
     const signIn = await buildSignInStandIn({ issuer, audience: DEV_GOOGLE_CLIENT_ID });
     servers.push(await serveSwitchable(signIn, ports.signIn));
 
+    const ownDbPath = path.join(dataDir, 'own.db');
     const own = await buildOwnServer({
-      dbPath: path.join(dataDir, 'own.db'),
+      dbPath: ownDbPath,
       appOrigins: options.appOrigins,
       googleClientId: DEV_GOOGLE_CLIENT_ID,
       idTokenIssuers: [issuer],
@@ -120,10 +129,22 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
       },
       stop,
       start,
+      storeNotice(text) {
+        const said: string[] = [];
+        const out = (line: string) => said.push(line);
+        if (runOwnCommand(['notice', text], { dbPath: ownDbPath, out, err: out }) !== 0)
+          throw new Error(`the notice was refused: ${said.join(' ')}`);
+      },
       async reset() {
         await start();
         site.control.reset();
         search.control.reset();
+        const db = openOwnDatabase(ownDbPath);
+        try {
+          createNoticesStore(db).removeAll();
+        } finally {
+          db.close();
+        }
       },
       close: closeAll,
     };

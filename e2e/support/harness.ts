@@ -26,8 +26,16 @@ const control = (action: 'stop' | 'start' | 'reset') =>
 export const stopBackend = () => control('stop');
 /** Puts the dev backend back on its ports, with the data it had. */
 export const startBackend = () => control('start');
-/** Starts the backend if stopped and resets the demo site (the own server keeps its data). */
+/**
+ * Starts the backend if stopped and resets the demo site; the own server keeps its data but
+ * its notices.
+ */
 export const resetBackend = () => control('reset');
+
+/** Stores a maker's notice at the own server; the app reads it when it comes online. */
+export async function storeNotice(text: string): Promise<void> {
+  await post(`${harness.controlUrl}own/notice`, { text });
+}
 
 /** Adds `count` posts dated now to a category of the demo site; answers their ids. */
 export async function growSite(categoryId: number, count: number): Promise<number[]> {
@@ -71,4 +79,5 @@ export const harness = {
   resetBackend,
   growSite,
   failSite,
+  storeNotice,
 };

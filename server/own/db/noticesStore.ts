@@ -9,6 +9,8 @@ export interface Notice {
 export interface NoticesStore {
   add(message: string, now: number): Notice;
   latest(): Notice | null;
+  /** Removes every notice (the test harness's reset). */
+  removeAll(): void;
 }
 
 export function createNoticesStore(db: Database.Database): NoticesStore {
@@ -16,11 +18,15 @@ export function createNoticesStore(db: Database.Database): NoticesStore {
   const selectLatest = db.prepare(
     'SELECT id, message, created_at AS createdAt FROM notices ORDER BY id DESC LIMIT 1',
   );
+  const deleteAll = db.prepare('DELETE FROM notices');
   return {
     add(message, now) {
       const id = Number(insert.run(message, now).lastInsertRowid);
       return { id, message, createdAt: now };
     },
     latest: () => (selectLatest.get() as Notice | undefined) ?? null,
+    removeAll() {
+      deleteAll.run();
+    },
   };
 }

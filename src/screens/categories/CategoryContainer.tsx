@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   useIsFocused,
   useNavigation,
   type NavigationProp,
@@ -67,6 +68,15 @@ export function CategoryContainer() {
     (category: ListCategory) => navigateTo(navigation, SCREENS.POSTS, { category, notification }),
     [navigation, notification],
   );
+
+  // A posts screen opened earlier only has the notice it was opened with: a newer one goes into
+  // its parameters, on its own route, so that a post opened above it stays open.
+  useEffect(() => {
+    const posts = navigation.getState()?.routes.find((r) => r.name === SCREENS.POSTS);
+    if (!posts || (posts.params as { notification?: string | null })?.notification === notification)
+      return;
+    navigation.dispatch({ ...CommonActions.setParams({ notification }), source: posts.key });
+  }, [navigation, notification]);
 
   const single = isSingleCat() && list.categories.length > 0;
   const isFocused = useIsFocused();

@@ -1,5 +1,11 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useCustomState } from '../../app/useCustomState';
 import {
   createGetNextPosts,
@@ -11,11 +17,19 @@ import {
   type PostsState,
   type PostsTracker,
 } from '../../content/postPaging';
-import type { ListCategory } from '../../store/types';
+import { holdScrollPosition } from '../../platform/lists';
+import type { ListCategory, PostRecord } from '../../store/types';
 import { SharedLoader } from '../loaders/SharedLoader';
 import { commonAppColor } from '../styles';
-import { PostItem } from './PostItem';
+import { isNewPost, POST_ROW_HEIGHT, PostItem } from './PostItem';
 import { PostMessage } from './PostMessage';
+
+const keyOf = (post: PostRecord) => String(post.id);
+const rowLayout = (_rows: ArrayLike<PostRecord> | null | undefined, index: number) => ({
+  length: POST_ROW_HEIGHT,
+  offset: POST_ROW_HEIGHT * index,
+  index,
+});
 
 /** A category's posts or the favourites folder, a page at a time as the user scrolls. */
 export function PostContainer({ category }: { category: ListCategory }) {
@@ -47,6 +61,26 @@ export function PostContainer({ category }: { category: ListCategory }) {
     [category, setPostDataFn],
   );
 
+  // Rows read the list when pressed, so that an append leaves the rows already drawn alone.
+  const getPosts = useCallback(() => latest.current.postsArray, []);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PostRecord>) => (
+      <PostItem
+        post={item}
+        isNew={isNewPost(item)}
+        getPosts={getPosts}
+        postsTracker={postsTracker}
+        category={category}
+      />
+    ),
+    [getPosts, postsTracker, category],
+  );
+  const onEndReached = useCallback(() => void getNextPosts(), [getNextPosts]);
+  const screenRows = useMemo(
+    () => Math.ceil(Dimensions.get('window').height / POST_ROW_HEIGHT),
+    [],
+  );
+
   useAttachEffects({
     getNextPosts,
     categoryId: category.id,
@@ -71,20 +105,20 @@ export function PostContainer({ category }: { category: ListCategory }) {
   if (held === 0) return <SharedLoader />;
   return (
     <FlatList
+      ref={holdScrollPosition}
       testID="posts-list"
       style={styles.list}
       data={state.postsArray}
-      keyExtractor={(p) => String(p.id)}
-      renderItem={({ item }) => (
-        <PostItem
-          post={item}
-          posts={state.postsArray}
-          postsTracker={postsTracker}
-          category={category}
-        />
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // Rows of one height, placed without measuring; two screens drawn on each side of the one
+      // in view, the first screen at once and then half a screen at a time.
+      getItemLayout={rowLayout}
+      windowSize={5}
+      initialNumToRender={screenRows}
+      maxToRenderPerBatch={Math.ceil(screenRows / 2)}
       onEndReachedThreshold={0.5}
-      onEndReached={() => void getNextPosts()}
+      onEndReached={onEndReached}
       ListFooterComponent={
         held !== Number(category.count) ? (
           <ActivityIndicator

@@ -11,11 +11,23 @@ import { toPlainText } from '../../texts/plainText';
 import { ItemThumb } from '../categories/ItemThumb';
 import { NewSign } from '../categories/NewSign';
 
-type ListPost = Partial<PostRecord> & Partial<SearchHit>;
+export type ListPost = Partial<PostRecord> & Partial<SearchHit>;
+
+/** Every row has this height, so that a list can place its rows without measuring them. */
+export const POST_ROW_HEIGHT = 92;
+
+/** Whether a post's row shows the new sign; search hits are never new. */
+export const isNewPost = (post: ListPost) => isNewItem(post.isNew, Date.parse(String(post.date)));
 
 export interface PostItemProps {
   post: ListPost;
-  posts: ListPost[];
+  /** Passed apart from the post: clearing the mark changes the post in place. */
+  isNew: boolean;
+  /**
+   * The whole list the row belongs to, read when the row is pressed: the list grows while the
+   * row stays as it was drawn.
+   */
+  getPosts: () => ListPost[];
   postsTracker: Record<number, boolean>;
   category: { name?: string; mediaPath?: string };
 }
@@ -23,19 +35,23 @@ export interface PostItemProps {
 /** One row of a posts list: thumbnail, title (two lines at most), and the new sign. */
 export const PostItem = memo(function PostItem({
   post,
-  posts,
+  isNew,
+  getPosts,
   postsTracker,
   category,
 }: PostItemProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const isNew = isNewItem(post.isNew, Date.parse(String(post.date)));
   const title = toPlainText(String(post.title ?? ''));
   return (
     <TouchableOpacity
       style={styles.row}
       testID={`post-${post.id}`}
       onPress={() =>
-        navigateTo(navigation, SCREENS.POST, { post, categoryName: category.name, posts })
+        navigateTo(navigation, SCREENS.POST, {
+          post,
+          categoryName: category.name,
+          posts: getPosts(),
+        })
       }
     >
       <ItemThumb
@@ -63,6 +79,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    height: POST_ROW_HEIGHT,
     padding: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',

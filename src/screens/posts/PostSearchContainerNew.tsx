@@ -1,9 +1,10 @@
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { useNetInfo } from '../../app/startup';
 import { getPostsTracker } from '../../content/postPaging';
 import { useSearch } from '../../search/SearchProvider';
 import { h1DefaultStyle } from '../styles';
-import { PostItem } from './PostItem';
+import { isNewPost, PostItem } from './PostItem';
 
 // One tracker for the life of the app: the results list is drawn anew at every search.
 const searchTracker = getPostsTracker();
@@ -13,6 +14,9 @@ const noCategory = {};
 export function PostSearchContainerNew() {
   const { results } = useSearch();
   const { isOnline } = useNetInfo();
+  const shownResults = useRef(results);
+  shownResults.current = results;
+  const getPosts = useCallback(() => shownResults.current, []);
   return (
     <FlatList
       testID="search-results"
@@ -27,7 +31,13 @@ export function PostSearchContainerNew() {
       data={results}
       keyExtractor={(hit) => String(hit.id)}
       renderItem={({ item }) => (
-        <PostItem post={item} posts={results} postsTracker={searchTracker} category={noCategory} />
+        <PostItem
+          post={item}
+          isNew={isNewPost(item)}
+          getPosts={getPosts}
+          postsTracker={searchTracker}
+          category={noCategory}
+        />
       )}
     />
   );

@@ -34,7 +34,8 @@ export function Posts() {
 
   return (
     <Layout headerTitle={category?.name ?? ''} isHeaderBack={!isSingleCat()}>
-      <NoticeLine text={route.params.notification} />
+      {/* A newer notice shows even when the user closed the one before. */}
+      <NoticeLine key={route.params.notification ?? ''} text={route.params.notification} />
       {appData.showSearch ? (
         <PostSearchContainerNew />
       ) : (

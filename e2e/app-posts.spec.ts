@@ -34,8 +34,6 @@ async function scrollToEnd(page: Page, until: (seen: Map<string, Set<number>>) =
 test('the first start loads the category in full with the progress modal and pages it to the end, each post once', async ({
   page,
 }) => {
-  // Slow each page a little, so that the modal stays long enough to be seen on a busy machine.
-  await failSite({ path: 'categories=38820', delayMs: 700 });
   await page.goto('/');
   // Watched in the page at every frame: the modal can be up for less than expect's polling step.
   await page.waitForFunction(

@@ -225,3 +225,151 @@ test.describe('a build with the previous and next buttons', () => {
     await expect.poll(() => colour(page, 'post-next')).toBe('rgb(253, 180, 0)');
   });
 });
+
+test.describe('lyrics that are bad input', () => {
+  type SitePost = { id: number; date: string; content: { rendered: string } };
+
+  /** Adds posts with these lyrics, newer than every post of the category; answers their ids. */
+  async function addLyrics(...lyrics: string[]): Promise<number[]> {
+    const [newest] = (await (
+      await fetch(`${harness.siteUrl}wp-json/wp/v2/posts?categories=38820&page=1&per_page=1`)
+    ).json()) as SitePost[];
+    const ids: number[] = [];
+    for (const [i, html] of lyrics.entries()) {
+      const id = newest!.id + 1000 + i;
+      const date = new Date(Date.parse(`${newest!.date}Z`) + (i + 1) * 60_000)
+        .toISOString()
+        .slice(0, 19);
+      const post = {
+        ...newest,
+        id,
+        date,
+        slug: `kachcha-paath-${id}`,
+        title: { rendered: `कच्चा पाठ ${i + 1}` },
+        content: { rendered: html, protected: false },
+      };
+      const answer = await fetch(`${harness.siteUrl}_dev/control/add-raw`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ categoryId: 38820, post }),
+      });
+      expect(answer.ok).toBe(true);
+      ids.push(id);
+    }
+    return ids;
+  }
+
+  /** Whatever the lyrics run, if anything, lands in this list (or opens a dialog). */
+  async function trapCode(page: Page): Promise<() => Promise<string[]>> {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(`dialog: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    await page.addInitScript(() => {
+      (window as unknown as { ran: string[] }).ran = [];
+    });
+    return async () => [
+      ...dialogs,
+      ...(await page.evaluate(() => (window as unknown as { ran: string[] }).ran)),
+    ];
+  }
+
+  const ran = (what: string) => `(window.ran=window.ran||[]).push('${what}')`;
+
+  test('scripts, handlers, javascript: links, styles, forms and broken markup are drawn as text and nothing runs', async ({
+    page,
+  }) => {
+    const [id] = await addLyrics(
+      [
+        '<p>पहली पंक्ति</p>',
+        `<script>${ran('script')}</script>`,
+        `<img src="/no-such-image.png" onerror="${ran('onerror')}">`,
+        `<p onclick="${ran('onclick')}" onmouseover="${ran('onmouseover')}">दबाने वाली पंक्ति</p>`,
+        `<a href="javascript:${ran('link')}">छिपी कड़ी</a>`,
+        `<a href="  JaVaScRiPt:alert('link')">दूसरी कड़ी</a>`,
+        '<style>p { display: none !important; color: red }</style>',
+        '<form action="/_dev/form"><input name="q" value="फ़ॉर्म का पाठ"><button>भेजें</button></form>',
+        `<svg><script>${ran('svg')}</script></svg>`,
+        '<p>&lt;script&gt;यह पाठ है&lt;/script&gt;</p>',
+        '<p>टूटी <b>पंक्ति <i>अधूरी',
+      ].join(''),
+    );
+    const codeThatRan = await trapCode(page);
+    await openList(page);
+    await page.getByTestId(`post-${id}`).click();
+    const body = page.getByTestId('post-body');
+    await expect(body).toContainText('पहली पंक्ति');
+    await expect(body).toContainText('<script>यह पाठ है</script>');
+    await expect(body).toContainText('टूटी पंक्ति अधूरी');
+    // The style did not hide the paragraphs, and the form drew nothing.
+    await expect(body.getByText('दबाने वाली पंक्ति')).toBeVisible();
+    await expect(body).not.toContainText('भेजें');
+    await expect(body.locator('script, style, form, input, button, iframe, svg')).toHaveCount(0);
+
+    await body.getByText('दबाने वाली पंक्ति').hover();
+    await body.getByText('दबाने वाली पंक्ति').click();
+    await body.getByText('छिपी कड़ी').click();
+    await body.getByText('दूसरी कड़ी').click();
+    // The screen still answers, and nothing ran on the way.
+    await page.getByTestId('post-font-bigger').click();
+    await expect.poll(() => lyricsFontSize(page)).toBe(23);
+    expect(await codeThatRan()).toEqual([]);
+    await leavePost(page);
+    expect(await codeThatRan()).toEqual([]);
+  });
+
+  test('lyrics nested 1,000 and 3,000 levels deep show their text', async ({ page }) => {
+    const nested = (levels: number, tag: string) =>
+      `<p>ऊपर ${levels}</p>` +
+      `<${tag}>`.repeat(levels) +
+      `गहरी पंक्ति ${levels}` +
+      `</${tag}>`.repeat(levels) +
+      `<p>नीचे ${levels}</p>`;
+    const cases = [
+      [1000, 'div'],
+      [3000, 'span'],
+    ] as const;
+    const ids = await addLyrics(...cases.map(([levels, tag]) => nested(levels, tag)));
+    await openList(page);
+    for (const [i, [levels]] of cases.entries()) {
+      await page.getByTestId(`post-${ids[i]}`).click();
+      const body = page.getByTestId('post-body');
+      for (const line of [`ऊपर ${levels}`, `गहरी पंक्ति ${levels}`, `नीचे ${levels}`]) {
+        await expect(body).toContainText(line);
+      }
+      await expect(page.getByTestId('reload-screen')).toHaveCount(0);
+      await leavePost(page);
+    }
+  });
+
+  test('a post of 1 MB shows its start at once and the screen answers while the rest draws', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const stanza = (i: number) =>
+      `<p>छंद ${i}<br>${'राम नाम सत्य है, हरि का नाम सत्य है '.repeat(4)}</p>`;
+    const count = Math.ceil((1024 * 1024) / Buffer.byteLength(stanza(1000)));
+    const html = Array.from({ length: count }, (_, i) => stanza(i + 1)).join('\n');
+    expect(Buffer.byteLength(html)).toBeGreaterThanOrEqual(1024 * 1024);
+    const [id] = await addLyrics(html);
+    await openList(page);
+    const body = page.getByTestId('post-body');
+    const last = body.getByText(`छंद ${count}`, { exact: true });
+
+    // Back while the lyrics are still being drawn.
+    await page.getByTestId(`post-${id}`).click();
+    await expect(body.getByText('छंद 1', { exact: true })).toBeVisible({ timeout: 3000 });
+    expect(await last.count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('post-screen')).toHaveCount(0, { timeout: 3000 });
+
+    // All of it arrives in the end; a font press changes the start at once.
+    await page.getByTestId(`post-${id}`).click();
+    await expect(last).toHaveCount(1, { timeout: 120_000 });
+    await page.getByTestId('post-font-bigger').click();
+    await expect.poll(() => lyricsFontSize(page), { timeout: 3000 }).toBe(23);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('post-screen')).toHaveCount(0, { timeout: 3000 });
+  });
+});

@@ -97,3 +97,9 @@ export const getExceptionMessages = (): Record<
   API_ERROR: ['कुछ त्रुटि हुई', 'बाद में पुन: प्रयास करें'],
   UNKNOWN_ERROR: ['कुछ त्रुटि हुई', 'बाद में पुन: प्रयास करें'],
 });
+
+/** The post screen's answer when the store has no lyrics for the opened post. */
+export const getMissingPostMessages = () => ({
+  message: fill('यह {postTypeTitle} अभी उपलब्ध नहीं है।'),
+  backButton: 'वापस जाएँ',
+});

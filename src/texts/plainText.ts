@@ -4,7 +4,8 @@ import { Parser } from 'htmlparser2';
 export interface HtmlWalk {
   /** A run of text between two tags, entities still in it. */
   text(run: string): void;
-  openTag?(name: string): void;
+  /** Attribute values as written, entities still in them. */
+  openTag?(name: string, attributes: Record<string, string>): void;
   /** Every closing tag, also the implied ones of elements that never close, such as `br`. */
   closeTag?(name: string): void;
 }
@@ -25,10 +26,10 @@ export function walkHtml(html: string, walk: HtmlWalk): void {
   };
   const parser = new Parser(
     {
-      onopentag(name) {
+      onopentag(name, attributes) {
         flush();
         if (HIDDEN_CONTENT.has(name)) hidden++;
-        walk.openTag?.(name);
+        walk.openTag?.(name, attributes);
       },
       ontext(text) {
         // The tokenizer may hand one run over in pieces (at a stray "<", for one).

@@ -16,6 +16,7 @@ import { isNetConnected } from '../../Config/settings';
 import { getPost } from '../../content/postActions';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
+import { getMissingPostMessages } from '../../texts/catalog';
 import { ScreenLoader } from '../loaders/ScreenLoader';
 import { postDetailsDefaultFontSize, textDefaultFontStyle } from '../styles';
 import { PostDetail } from './PostDetail';
@@ -152,11 +153,12 @@ export function Post() {
       </>
     );
   } else if (loading === 'missing') {
+    const missingTexts = getMissingPostMessages();
     body = (
       <View style={styles.missing} testID="post-missing">
-        <Text style={[textDefaultFontStyle, styles.center]}>यह भजन अभी उपलब्ध नहीं है।</Text>
+        <Text style={[textDefaultFontStyle, styles.center]}>{missingTexts.message}</Text>
         <Text style={styles.link} onPress={() => void handleBack()} accessibilityRole="button">
-          वापस जाएँ
+          {missingTexts.backButton}
         </Text>
       </View>
     );

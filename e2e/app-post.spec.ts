@@ -286,10 +286,10 @@ test.describe('lyrics that are bad input', () => {
         `<script>${ran('script')}</script>`,
         `<img src="/no-such-image.png" onerror="${ran('onerror')}">`,
         `<p onclick="${ran('onclick')}" onmouseover="${ran('onmouseover')}">दबाने वाली पंक्ति</p>`,
-        `<a href="javascript:${ran('link')}">छिपी कड़ी</a>`,
-        `<a href="  JaVaScRiPt:alert('link')">दूसरी कड़ी</a>`,
+        `<a href="javascript:${ran('link')}">छिपी कड़ी</a>`,
+        `<a href="  JaVaScRiPt:alert('link')">दूसरी कड़ी</a>`,
         '<style>p { display: none !important; color: red }</style>',
-        '<form action="/_dev/form"><input name="q" value="फ़ॉर्म का पाठ"><button>भेजें</button></form>',
+        '<form action="/_dev/form"><input name="q" value="फ़ॉर्म का पाठ"><button>भेजें</button></form>',
         `<svg><script>${ran('svg')}</script></svg>`,
         '<p>&lt;script&gt;यह पाठ है&lt;/script&gt;</p>',
         '<p>टूटी <b>पंक्ति <i>अधूरी',
@@ -309,8 +309,8 @@ test.describe('lyrics that are bad input', () => {
 
     await body.getByText('दबाने वाली पंक्ति').hover();
     await body.getByText('दबाने वाली पंक्ति').click();
-    await body.getByText('छिपी कड़ी').click();
-    await body.getByText('दूसरी कड़ी').click();
+    await body.getByText('छिपी कड़ी').click();
+    await body.getByText('दूसरी कड़ी').click();
     // The screen still answers, and nothing ran on the way.
     await page.getByTestId('post-font-bigger').click();
     await expect.poll(() => lyricsFontSize(page)).toBe(23);

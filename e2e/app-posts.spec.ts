@@ -39,7 +39,7 @@ test('the first start loads the category in full with the progress modal and pag
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="progress-modal"] [data-testid="progress-message"]')
-        ?.textContent === 'भजन जोड़े जा रहे है',
+        ?.textContent === 'भजन जोड़े जा रहे है',
     undefined,
     { polling: 'raf', timeout: 30_000 },
   );

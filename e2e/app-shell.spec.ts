@@ -45,7 +45,7 @@ test('a later start after the site grew pulls the new posts with the progress mo
   await failSite({ path: 'categories=38821', delayMs: 1500 });
   await page.reload();
   await expect(page.getByTestId('progress-modal')).toBeVisible();
-  await expect(page.getByTestId('progress-message')).toHaveText('नए भजन जोड़े जा रहे है');
+  await expect(page.getByTestId('progress-message')).toHaveText('नए भजन जोड़े जा रहे है');
   await expect(page.getByTestId('progress-percent')).toHaveText('0%');
   await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('category-new-38821')).toBeVisible();

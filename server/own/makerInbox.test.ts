@@ -129,11 +129,11 @@ describe('suggestions, error reports and notices', () => {
     expect((await backend.get('/bhajan-rest/notice')).body).toEqual({});
     expect(command('notice', 'पहली सूचना').out).toBe('notice #1 stored');
     clock += 1000;
-    expect(command('notice', 'नया भजन संग्रह जुड़ गया है').code).toBe(0);
+    expect(command('notice', 'नया भजन संग्रह जुड़ गया है').code).toBe(0);
     const r = await backend.get('/bhajan-rest/notice');
     expect(r.status).toBe(200);
     expect(r.headers.get('cache-control')).toBe('no-store');
-    expect(r.body).toEqual({ id: 2, message: 'नया भजन संग्रह जुड़ गया है', createdAt: clock });
+    expect(r.body).toEqual({ id: 2, message: 'नया भजन संग्रह जुड़ गया है', createdAt: clock });
   });
 
   it.each([

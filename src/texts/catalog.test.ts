@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import * as catalog from './catalog';
 
@@ -23,8 +25,27 @@ describe('text catalog', () => {
     expect(catalog.getSyncMessages().syncBtnMessages.messages[4]).toBe('जिन्हे आप बाद में भी  ');
     expect(catalog.getSyncMessages().signInMessages.messages[1]).toBe('सभी भजनों को, ');
     expect(catalog.getProgressBarMessages()).toEqual({
-      addingNewPosts: 'नए भजन जोड़े जा रहे है',
-      addingCategoryPosts: 'भजन जोड़े जा रहे है',
+      addingNewPosts: 'नए भजन जोड़े जा रहे है',
+      addingCategoryPosts: 'भजन जोड़े जा रहे है',
     });
+  });
+});
+
+// Letter and nukta written apart look the same as the single letter (ड़ and ड + ़) but are
+// another text; Unicode normalisation (NFC) turns the single letters into the pair, so an editor
+// or tool can change them without anyone seeing it.
+describe('texts shown to the user', () => {
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) return sources(path);
+      return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
+    });
+
+  it('write the nukta letters as single letters', () => {
+    const split = sources('src')
+      .concat(sources('server/own'))
+      .filter((file) => /[\u0915-\u0939]\u093c/.test(readFileSync(file, 'utf8')));
+    expect(split).toEqual([]);
   });
 });

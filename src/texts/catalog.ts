@@ -20,8 +20,8 @@ export const getWelcomeHeading = () => 'स्वागतम';
 export const getSearchMessages = () => ({ placeholder: 'शुरू के दो शब्द लिखे' });
 
 export const getProgressBarMessages = () => ({
-  addingNewPosts: fill('नए {postTypeTitle} जोड़े जा रहे है'),
-  addingCategoryPosts: fill('{postTypeTitle} जोड़े जा रहे है'),
+  addingNewPosts: fill('नए {postTypeTitle} जोड़े जा रहे है'),
+  addingCategoryPosts: fill('{postTypeTitle} जोड़े जा रहे है'),
 });
 
 export const getExitModalMessages = () => ({

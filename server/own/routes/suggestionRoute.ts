@@ -12,7 +12,7 @@ interface SuggestionBody {
 }
 
 /** What the form shows once a suggestion is stored. */
-export const SUGGESTION_THANKS = 'धन्यवाद! आपका भजन हमें मिल गया है। जाँच के बाद इसे ऐप में जोड़ा जाएगा।';
+export const SUGGESTION_THANKS = 'धन्यवाद! आपका भजन हमें मिल गया है। जाँच के बाद इसे ऐप में जोड़ा जाएगा।';
 
 const field = (maxLength: number) => ({ type: 'string', maxLength });
 const sizes = LIMITS.suggestionFieldLength;

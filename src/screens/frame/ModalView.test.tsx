@@ -7,8 +7,8 @@ import { freshDatabase } from '../../testing/database';
 import { commonAppColor } from '../styles';
 import { currentRoute, frameScreen, renderStack, testState } from './testStack';
 
-const LOADING = { message: 'भजन जोड़े जा रहे है' };
-const ADDING = { message: 'नए भजन जोड़े जा रहे है' };
+const LOADING = { message: 'भजन जोड़े जा रहे है' };
+const ADDING = { message: 'नए भजन जोड़े जा रहे है' };
 
 const screens = { CATEGORIES: frameScreen('CATEGORIES'), POSTS: frameScreen('POSTS', true) };
 

@@ -51,7 +51,7 @@ export function NormalActionButtons(p: ActionButtonsProps) {
         size={30}
         color={commonAppColor}
         onPress={p.onBigger}
-        accessibilityLabel="बड़ा"
+        accessibilityLabel="बड़ा"
         testID="post-font-bigger"
       />
       <Icon

@@ -20,7 +20,7 @@ export function getExceptionMessages(): Record<MessageType, MessageLine[]> {
     ],
     NO_FAVORITE_SELECTED: [
       fill('{postTypeTitle} लोड करने के लिए'),
-      fill('इसमें अपने {postTypeTitle} जोड़ने के लिए '),
+      fill('इसमें अपने {postTypeTitle} जोड़ने के लिए '),
       fill('किसी भी {postTypeTitle} पर जाकर'),
       { icon: 'heart-outline' },
       'पर क्लिक करे।',
@@ -29,7 +29,7 @@ export function getExceptionMessages(): Record<MessageType, MessageLine[]> {
       '',
       'सुचना',
       'यदि आपने पहले इस ',
-      fill('फोल्डर में अपने {postTypeTitle} जोड़े है,'),
+      fill('फोल्डर में अपने {postTypeTitle} जोड़े है,'),
       'और गूगल खाते से ',
       fill('{postTypeTitle} संचित किए है,'),
       'तो पहले मेनू में जाकर ',

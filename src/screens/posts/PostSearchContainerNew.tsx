@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNetInfo } from '../../app/startup';
 import { getPostsTracker } from '../../content/postPaging';
 import { useSearch } from '../../search/SearchProvider';
@@ -18,28 +18,29 @@ export function PostSearchContainerNew() {
   shownResults.current = results;
   const getPosts = useCallback(() => shownResults.current, []);
   return (
-    <FlatList
-      testID="search-results"
-      style={styles.list}
-      ListHeaderComponent={
-        isOnline !== true ? (
-          <Text style={[h1DefaultStyle, styles.heading]} testID="search-offline-heading">
-            श्रेष्ठ परिणामों के लिए नेट चालू करे।
-          </Text>
-        ) : undefined
-      }
-      data={results}
-      keyExtractor={(hit) => String(hit.id)}
-      renderItem={({ item }) => (
-        <PostItem
-          post={item}
-          isNew={isNewPost(item)}
-          getPosts={getPosts}
-          postsTracker={searchTracker}
-          category={noCategory}
-        />
+    // The hint stays put above the results; only the results scroll.
+    <View style={styles.list}>
+      {isOnline !== true && (
+        <Text style={[h1DefaultStyle, styles.heading]} testID="search-offline-heading">
+          श्रेष्ठ परिणामों के लिए नेट चालू करे।
+        </Text>
       )}
-    />
+      <FlatList
+        testID="search-results"
+        style={styles.list}
+        data={results}
+        keyExtractor={(hit) => String(hit.id)}
+        renderItem={({ item }) => (
+          <PostItem
+            post={item}
+            isNew={isNewPost(item)}
+            getPosts={getPosts}
+            postsTracker={searchTracker}
+            category={noCategory}
+          />
+        )}
+      />
+    </View>
   );
 }
 

@@ -204,6 +204,80 @@ test('thumbnails seen once are saved and shown offline after a reload', async ({
   }
 });
 
+test('titles that are bad input stay two lines of text in their rows, and nothing runs', async ({
+  page,
+}) => {
+  const ran = (what: string) => `(window.ran=window.ran||[]).push('${what}')`;
+  // Each title with the text its row shows (null: only checked for its shape).
+  const titles: [string, string | null][] = [
+    ['&#8220;राम&#8221; &#038; <b>श्याम</b> &lt;i&gt;', '“राम” & श्याम <i>'],
+    [`<script>${ran('script')}</script>भजन<img src="/x.png" onerror="${ran('onerror')}">`, 'भजन'],
+    ['अ'.repeat(400), null],
+    ['w'.repeat(400), null],
+    ['जय हो '.repeat(834), null],
+  ];
+  type SitePost = { id: number; date: string };
+  const [newest] = (await (
+    await fetch(`${harness.siteUrl}wp-json/wp/v2/posts?categories=38820&page=1&per_page=1`)
+  ).json()) as SitePost[];
+  const ids: number[] = [];
+  for (const [i, [rendered]] of titles.entries()) {
+    const id = newest!.id + 2000 + i;
+    const date = new Date(Date.parse(`${newest!.date}Z`) + (i + 1) * 60_000)
+      .toISOString()
+      .slice(0, 19);
+    const post = { ...newest, id, date, slug: `kachchi-pankti-${id}`, title: { rendered } };
+    const answer = await fetch(`${harness.siteUrl}_dev/control/add-raw`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ categoryId: 38820, post }),
+    });
+    expect(answer.ok).toBe(true);
+    ids.push(id);
+  }
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto('/');
+  const list = page.getByTestId('posts-list');
+  await expect(list).toBeVisible({ timeout: 30_000 });
+
+  const shapeOf = (id: number) =>
+    list.getByTestId(`post-${id}`).evaluate((row) => {
+      const title = row.querySelector('[data-testid="post-title"]') as HTMLElement;
+      const box = (el: Element) => el.getBoundingClientRect();
+      return {
+        text: title.textContent,
+        elements: title.children.length,
+        rowHeight: box(row).height,
+        height: box(title).height,
+        width: box(title).width,
+        overflowsSideways: title.scrollWidth > title.clientWidth,
+        withinRow: box(title).bottom <= box(row).bottom && box(title).right <= box(row).right,
+      };
+    });
+  // One line of a row title, as the short plain title draws it.
+  const oneLine = (await shapeOf(ids[1]!)).height;
+  for (const [i, [, text]] of titles.entries()) {
+    const shape = await shapeOf(ids[i]!);
+    if (text !== null) expect(shape.text).toBe(text);
+    expect(shape).toMatchObject({
+      elements: 0,
+      rowHeight: 92,
+      overflowsSideways: false,
+      withinRow: true,
+    });
+    expect(shape.width).toBeLessThanOrEqual(200);
+    expect(shape.height).toBeLessThanOrEqual(2 * oneLine + 1);
+  }
+  expect(await page.evaluate(() => (window as unknown as { ran?: string[] }).ran ?? [])).toEqual(
+    [],
+  );
+  expect(dialogs).toEqual([]);
+});
+
 test.describe('several-categories build', () => {
   test.use({ appBuild: 'multi' });
 

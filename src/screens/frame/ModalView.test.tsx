@@ -40,6 +40,35 @@ describe('the progress modal', () => {
     expect(commonAppColor).toBe('#fdb400');
   });
 
+  it('draws the bar 20 high, white with a black border of 2 and corners of 5, filled in amber from the left', () => {
+    renderStack(screens, 'CATEGORIES');
+    progress(true, 0);
+    const fill = screen.getByTestId('progress-fill');
+    const bar = getComputedStyle(fill.parentElement!);
+    expect([bar.height, bar.backgroundColor, bar.borderTopWidth, bar.borderTopColor]).toEqual([
+      '20px',
+      'rgb(255, 255, 255)',
+      '2px',
+      'rgb(0, 0, 0)',
+    ]);
+    expect(bar.borderTopLeftRadius).toBe('5px');
+    const filled = getComputedStyle(fill);
+    expect([filled.left, filled.top, filled.bottom, filled.backgroundColor]).toEqual([
+      '0px',
+      '0px',
+      '0px',
+      'rgb(253, 180, 0)',
+    ]);
+    for (const text of ['progress-message', 'progress-percent']) {
+      const style = getComputedStyle(screen.getByTestId(text));
+      expect([style.fontSize, style.fontWeight, style.lineHeight]).toEqual([
+        '20px',
+        'bold',
+        '30px',
+      ]);
+    }
+  });
+
   it('fills the whole bar at 120 % and shows "120%"; a negative share leaves it empty', async () => {
     renderStack(screens, 'CATEGORIES');
     progress(true, 0);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import glyphs from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useRef } from 'react';
 import { Text, View } from 'react-native';
@@ -53,6 +54,28 @@ describe('SearchView', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe('POSTS'));
     expect(currentRoute()?.params).toEqual({ category: getSearchCat(), categories: [] });
     expect(postsFirstSaw).toMatchObject({ searchKey: '', isCatSearch: true });
+  });
+
+  it('draws a white input of font size 14 between a grey search icon and a black close, 30 units each', async () => {
+    renderStack(screens, 'ABOUT_US');
+    fireEvent.click(screen.getByTestId('header-search'));
+    const input = screen.getByTestId('search-input');
+    const bar = input.parentElement!;
+    expect(getComputedStyle(input).fontSize).toBe('14px');
+    expect(getComputedStyle(input).backgroundColor).toBe('rgb(255, 255, 255)');
+    const [left, , right] = [...bar.children] as HTMLElement[];
+    const glyphOf = (el: HTMLElement) =>
+      (el.matches('[data-testid="search-close"]') ? el.firstElementChild : el) as HTMLElement;
+    expect(right.getAttribute('data-testid')).toBe('search-close');
+    for (const [el, name, color] of [
+      [left, 'search', 'rgb(128, 128, 128)'],
+      [right, 'close', 'rgb(0, 0, 0)'],
+    ] as const) {
+      const glyph = glyphOf(el);
+      expect(glyph.textContent).toBe(String.fromCodePoint(glyphs[name]));
+      expect(glyph.style.fontSize).toBe('30px');
+      expect(glyph.style.color).toBe(color);
+    }
   });
 
   it('merges every keystroke into the search state and shows the typed text', async () => {

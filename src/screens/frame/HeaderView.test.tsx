@@ -63,6 +63,24 @@ describe('HeaderView', () => {
     expect(menuGlyph.textContent).toBe(String.fromCodePoint(glyphs.menu));
   });
 
+  it('has three slots of 15 %, 70 % and 15 %, the title centred, white, 20 and bold', async () => {
+    await openPosts();
+    const bar = inScreen('POSTS').getByTestId('header');
+    expect([...bar.children].map((slot) => getComputedStyle(slot).width)).toEqual([
+      '15%',
+      '70%',
+      '15%',
+    ]);
+    const title = inScreen('POSTS').getByText('भक्ति गीत');
+    const style = getComputedStyle(title);
+    expect([style.color, style.fontSize, style.fontWeight, style.textAlign]).toEqual([
+      'rgb(255, 255, 255)',
+      '20px',
+      'bold',
+      'center',
+    ]);
+  });
+
   it('shows the menu button without back, which opens the side bar', async () => {
     renderStack(screens, 'CATEGORIES');
     const categories = inScreen('CATEGORIES');

@@ -3,10 +3,14 @@ import { isNewItem } from '../../Config/settings';
 import { saveCategoryImage } from '../../content/categories';
 import { debugLog } from '../../platform/log';
 import type { ListCategory } from '../../store/types';
+import { toPlainText } from '../../texts/plainText';
 import { ItemThumb } from './ItemThumb';
 import { NewSign } from './NewSign';
 
-/** One category: thumbnail, name, description and, while it is new, the new sign. */
+/**
+ * One category: thumbnail, name, description and, while it is new, the new sign. The site sends
+ * names and descriptions as HTML (`&amp;`, `&#8211;`...): shown as plain text.
+ */
 export function CategoryItem({
   category,
   goToPosts,
@@ -32,10 +36,10 @@ export function CategoryItem({
       />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {category.name}
+          {toPlainText(category.name ?? '')}
         </Text>
         <Text style={styles.description} numberOfLines={2}>
-          {category.description}
+          {toPlainText(category.description ?? '')}
         </Text>
       </View>
       {isNew && <NewSign testID={`category-new-${category.id}`} />}

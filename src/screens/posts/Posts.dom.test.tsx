@@ -76,3 +76,18 @@ describe('the back button and the posts screen', () => {
     expect(header.queryByTestId('header-menu')).toBeNull();
   });
 });
+
+describe('the posts screen header', () => {
+  it('shows the category name the site sends as HTML as plain text', async () => {
+    overrideSettings({ isSingleCategory: false });
+    renderStack(screens, 'CATEGORIES');
+    act(() =>
+      testState.navigation.navigate('POSTS', {
+        category: { ...getFavoriteCat(), name: 'भजन &amp; आरती &#8211; <b>नए</b>' },
+      }),
+    );
+    await screen.findByTestId('post-message');
+    const header = within(screen.getAllByTestId('header').at(-1)!);
+    expect(header.getByTestId('header-title').textContent).toBe('भजन & आरती – नए');
+  });
+});

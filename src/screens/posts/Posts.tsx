@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 import { useApp } from '../../app/AppProvider';
 import type { StackParams } from '../../app/navigation/screens';
 import { isSingleCat } from '../../Config/settings';
+import { toPlainText } from '../../texts/plainText';
 import { backHandler } from '../../platform/backHandler';
 import { handleBackButton } from '../categories/handleBackButton';
 import { Layout } from '../frame/Layout';
@@ -33,7 +34,7 @@ export function Posts() {
   }, [navigation, toggleSearchBox]);
 
   return (
-    <Layout headerTitle={category?.name ?? ''} isHeaderBack={!isSingleCat()}>
+    <Layout headerTitle={toPlainText(category?.name ?? '')} isHeaderBack={!isSingleCat()}>
       {/* A newer notice shows even when the user closed the one before. */}
       <NoticeLine key={route.params.notification ?? ''} text={route.params.notification} />
       {appData.showSearch ? (

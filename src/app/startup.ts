@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { netInfo } from '../platform/netinfo';
 import { debugLog } from '../platform/log';
+import { preloadStoredCategories } from '../store/categories';
 import { openDb, isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createTables, isTableExists } from '../store/schema';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';
@@ -16,11 +17,16 @@ export async function initApp(): Promise<boolean> {
 let started: Promise<boolean> | undefined;
 
 /**
- * Start-up's one run of `initApp`. The entry calls it as soon as the script loads, so that the
- * database worker starts while the first drawing is still under way.
+ * Start-up's one run of `initApp`, then the read ahead of the stored categories. The entry calls
+ * it as soon as the script loads, so that the database worker starts while the first drawing is
+ * still under way.
  */
 export function startInitApp(): Promise<boolean> {
-  started ??= initApp();
+  started ??= initApp().then((open) => {
+    // The first screen reads the stored categories: read them while the tree is being drawn.
+    if (open) void preloadStoredCategories();
+    return open;
+  });
   return started;
 }
 

@@ -1,5 +1,6 @@
 import { netInfo } from '../platform/netinfo';
 import { toaster } from '../platform/toast';
+import { getNetworkLangs } from '../texts/catalog';
 
 /** true, false, or undefined until the network-state listener first reports (counts as offline). */
 let connected: boolean | undefined;
@@ -8,12 +9,6 @@ let connected: boolean | undefined;
 netInfo.addEventListener((state) => {
   connected = state.isConnected;
 });
-
-export function getNetworkLangs() {
-  return {
-    networkToast: { text: 'कृपया इन्टरनेट चालू करे', buttonText: 'ठीक है', type: 'warning' as const },
-  };
-}
 
 export const isNetConnected = (): boolean | undefined => connected;
 

@@ -97,6 +97,26 @@ test('a first start that cannot reach the site or the network shows the message,
   await expect(page.getByTestId('category-38820')).toBeVisible();
 });
 
+test('a second tab shows the loader with the other-tab line, and the app once the first tab closes', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(list(page)).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('startup-waiting')).toBeVisible();
+  await expect(second.getByTestId('startup-other-tab')).toHaveText(
+    'Kelvarin is open in another tab. Close it to continue here.',
+  );
+  await expect(list(second)).toHaveCount(0);
+
+  await page.close();
+  await expect(list(second)).toBeVisible();
+  await expect(second.getByTestId('startup-other-tab')).toHaveCount(0);
+});
+
 test('the back button on the first screen asks before leaving: नहीं keeps the app, हाँ leaves', async ({
   page,
 }) => {

@@ -2,8 +2,8 @@ import { netInfo } from '../platform/netinfo';
 import { toaster } from '../platform/toast';
 import { getNetworkLangs } from '../texts/catalog';
 
-/** true, false, or undefined until the network-state listener first reports (counts as offline). */
-let connected: boolean | undefined;
+/** true, false, or undefined while the state is not known (counts as offline). */
+let connected: boolean | undefined = netInfo.current()?.isConnected;
 
 // Subscribed once, for the whole life of the app.
 netInfo.addEventListener((state) => {

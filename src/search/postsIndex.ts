@@ -9,7 +9,7 @@ export type PostsIndex = Index<SearchHit & Record<string, unknown>>;
  * its own when it is first needed (once the phone is online), not with the first screen.
  */
 export async function createPostsIndex(): Promise<PostsIndex> {
-  const { Meilisearch } = await import('meilisearch');
+  const { Meilisearch } = await import('./searchClient');
   const client = new Meilisearch({
     host: AppSettings.meilisearchUrl,
     apiKey: AppSettings.meilisearchKey,

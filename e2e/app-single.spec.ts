@@ -6,6 +6,7 @@ import {
   test,
   waitForServiceWorker,
 } from './fixtures';
+import { firstDrawing, watchFirstDrawing } from './support/firstDrawing';
 
 // The single-category build's first screen: it shows no list, and must never stay on a loader
 // for good when it has nothing to forward to.
@@ -45,24 +46,6 @@ test('a site that does not list the single category gets the message with its tr
   await expect(message.getByText('पुनः प्रयास करे')).toBeVisible();
 });
 
-// Notes the page's first drawing of the app, and whether the waiting loader ever showed.
-const FIRST_DRAWING_WATCH = `
-  (() => {
-    window.__firstDrawing = undefined;
-    window.__waitingShown = false;
-    new MutationObserver(() => {
-      const root = document.getElementById('root');
-      if (document.querySelector('[data-testid="startup-waiting"]')) window.__waitingShown = true;
-      if (window.__firstDrawing || !root || !root.firstElementChild) return;
-      window.__firstDrawing = [...document.querySelectorAll('[data-testid="header-title"]')].map(
-        (title) => title.textContent,
-      );
-    }).observe(document, { childList: true, subtree: true });
-  })();
-`;
-
-type DrawingWindow = { __firstDrawing?: string[]; __waitingShown: boolean };
-
 test('a later start opens on the posts with the categories screen below, in one drawing, and back still asks before leaving', async ({
   page,
 }) => {
@@ -70,14 +53,12 @@ test('a later start opens on the posts with the categories screen below, in one 
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
   const postsTitle = await page.getByTestId('header-title').filter({ visible: true }).textContent();
 
-  await page.addInitScript(FIRST_DRAWING_WATCH);
+  await watchFirstDrawing(page);
   await page.reload();
   await expect(page.getByTestId('posts-list')).toBeVisible();
-  const seen = await page.evaluate(() => {
-    const w = window as unknown as DrawingWindow;
-    return { first: w.__firstDrawing, waiting: w.__waitingShown };
-  });
-  expect(seen).toEqual({ first: ['केलवरिन', postsTitle], waiting: false });
+  const first = await firstDrawing(page);
+  expect(first?.titles).toEqual(['केलवरिन', postsTitle]);
+  expect(first?.waitingShown).toBe(false);
 
   await page.keyboard.press('Escape');
   const dialog = page.getByTestId('alert-dialog');

@@ -1,6 +1,7 @@
 // The app shell in the browser:
-//  (a) the JavaScript shipped for the first screen (the entry chunk and its static imports,
-//      gzip), without the SQLite wasm, read from a production build;
+//  (a) the JavaScript shipped for the first screen (the entry chunk, the app's chunk that it
+//      loads at once, and their static imports, gzip), without the SQLite wasm, read from a
+//      production build;
 //  (b) from navigation to the categories list of the several-categories build, with the store
 //      filled by an earlier visit, under Chromium's CPU throttling of 4 times: median of runs.
 // Run: npx tsx bench/browser-shell.ts
@@ -31,7 +32,12 @@ interface ManifestChunk {
   dynamicImports?: string[];
 }
 
-/** The entry chunk of index.html and every chunk it imports statically, transitively. */
+/**
+ * The entry chunk of index.html, the chunks it loads as soon as it runs (the app's own: the entry
+ * itself is kept small so that the database opens meanwhile) and every chunk those import
+ * statically, transitively. What the app's chunk loads later (screens, the search client) is not
+ * counted.
+ */
 function firstScreenChunks(manifest: Record<string, ManifestChunk>): string[] {
   const seen = new Set<string>();
   const visit = (key: string) => {
@@ -40,6 +46,7 @@ function firstScreenChunks(manifest: Record<string, ManifestChunk>): string[] {
     for (const next of manifest[key].imports ?? []) visit(next);
   };
   visit('index.html');
+  for (const atStart of manifest['index.html'].dynamicImports ?? []) visit(atStart);
   return [...seen].map((key) => manifest[key].file);
 }
 

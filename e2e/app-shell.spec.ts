@@ -9,6 +9,7 @@ import {
   test,
   waitForServiceWorker,
 } from './fixtures';
+import { firstDrawing, watchFirstDrawing } from './support/firstDrawing';
 
 // The app shell as a person meets it in the several-categories build: start-up, the list, the
 // catch-up after the site grew, the search button, no network, the back button, the banner
@@ -31,6 +32,22 @@ test('a first start shows the loader, then the favourites entry and the categori
   await expect(page.getByTestId('category-38823')).toHaveCount(0);
   await expect(page.getByTestId('category-38822')).toHaveCount(0);
   await expect(page.getByTestId('header-title')).toHaveText('केलवरिन');
+});
+
+test('a later start draws the stored categories in its first drawing, with no loader before them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('category-38821')).toBeVisible();
+
+  await watchFirstDrawing(page);
+  await page.reload();
+  await expect(list(page)).toBeVisible();
+  const first = await firstDrawing(page);
+  expect(first?.waitingShown).toBe(false);
+  expect(first?.testIds).toEqual(
+    expect.arrayContaining(['categories-list', 'category-0', 'category-38820', 'category-38821']),
+  );
 });
 
 test('a later start after the site grew pulls the new posts with the progress modal and marks the category new', async ({
@@ -95,6 +112,26 @@ test('a first start that cannot reach the site or the network shows the message,
   await page.getByText('पुनः प्रयास करे').click();
   await expect(list(page)).toBeVisible();
   await expect(page.getByTestId('category-38820')).toBeVisible();
+});
+
+test('a second tab shows the loader with the other-tab line, and the app once the first tab closes', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(list(page)).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('startup-waiting')).toBeVisible();
+  await expect(second.getByTestId('startup-other-tab')).toHaveText(
+    'Kelvarin is open in another tab. Close it to continue here.',
+  );
+  await expect(list(second)).toHaveCount(0);
+
+  await page.close();
+  await expect(list(second)).toBeVisible();
+  await expect(second.getByTestId('startup-other-tab')).toHaveCount(0);
 });
 
 test('the back button on the first screen asks before leaving: नहीं keeps the app, हाँ leaves', async ({

@@ -7,6 +7,7 @@ import {
   test,
   waitForServiceWorker,
 } from './fixtures';
+import { firstDrawing, watchFirstDrawing } from './support/firstDrawing';
 
 // The single-category build's first screen: it shows no list, and must never stay on a loader
 // for good when it has nothing to forward to.
@@ -68,4 +69,28 @@ test("the maker's notice shows above the posts at the first start and at a later
   await page.getByTestId('notice-close').click();
   await expect(line).toHaveCount(0);
   await expect(page.getByTestId('posts-list')).toBeVisible();
+});
+
+test('a later start opens on the posts with the categories screen below, in one drawing, and back still asks before leaving', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  const postsTitle = await page.getByTestId('header-title').filter({ visible: true }).textContent();
+
+  await watchFirstDrawing(page);
+  await page.reload();
+  await expect(page.getByTestId('posts-list')).toBeVisible();
+  const first = await firstDrawing(page);
+  expect(first?.titles).toEqual(['केलवरिन', postsTitle]);
+  expect(first?.waitingShown).toBe(false);
+
+  await page.keyboard.press('Escape');
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('नहीं').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('posts-list')).toBeVisible();
+  // Still the two screens: nothing forwarded to a second copy of the posts.
+  await expect(page.getByTestId('header-title')).toHaveCount(2);
 });

@@ -11,7 +11,8 @@ import { getPosts, getPostsTotal, getSearchedPosts, insertPosts } from '../../sr
 import { getItem, removeItem, setItem } from '../../src/store/keyValue';
 import { storeBench } from './storeBench';
 import { loadAllPosts } from '../../src/content/sync';
-import { AppSettings, isNetConnected } from '../../src/Config/settings';
+import { isNetConnected } from '../../src/Config/connectivity';
+import { AppSettings } from '../../src/Config/settings';
 
 const opening: { opened: boolean; error?: string } = { opened: false };
 

@@ -1,19 +1,14 @@
 import { netInfo } from '../platform/netinfo';
 import { toaster } from '../platform/toast';
+import { getNetworkLangs } from '../texts/catalog';
 
-/** true, false, or undefined until the network-state listener first reports (counts as offline). */
-let connected: boolean | undefined;
+/** true, false, or undefined while the state is not known (counts as offline). */
+let connected: boolean | undefined = netInfo.current()?.isConnected;
 
 // Subscribed once, for the whole life of the app.
 netInfo.addEventListener((state) => {
   connected = state.isConnected;
 });
-
-export function getNetworkLangs() {
-  return {
-    networkToast: { text: 'कृपया इन्टरनेट चालू करे', buttonText: 'ठीक है', type: 'warning' as const },
-  };
-}
 
 export const isNetConnected = (): boolean | undefined => connected;
 

@@ -6,13 +6,12 @@ import {
   getNextPageNo,
   getStartTime,
   getSyncFavoritePostsUrl,
-  isNetConnected,
-  isNetConnectedWithToast,
   isNewItem,
   getSingleCat,
   setSingleCat,
   singleCatMainValue,
 } from './settings';
+import { isNetConnected, isNetConnectedWithToast } from './connectivity';
 import { setTestOs } from '../platform/device/index.node';
 import { shownToasts } from '../platform/toast/index.node';
 import { reportNetState } from '../platform/netinfo/index.node';

@@ -114,5 +114,3 @@ export function isNewItem(isNew: unknown, time: number): boolean {
   if (!isNew || isNew === '0') return false;
   return !(startTime - time > AppSettings.freshDateTime);
 }
-
-export { isNetConnected, isNetConnectedWithToast, getNetworkLangs } from './connectivity';

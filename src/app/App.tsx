@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Banner } from '../ads/Banner';
 import { startNoticeReceiver } from '../content/noticeReceiver';
@@ -33,6 +33,16 @@ function Waiting({ otherTab }: { otherTab: boolean }) {
   );
 }
 
+/**
+ * The window's size with no insets. Without initial metrics the safe-area provider draws nothing
+ * until it has measured after the first frame, and the whole tree waits for it; the real insets
+ * follow that measuring.
+ */
+function initialMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root: the loader while start-up waits, then the app-wide parts around the screens. */
 export function App() {
   const { phase, postsIndex, waitingForOtherTab } = useStartup();
@@ -43,7 +53,7 @@ export function App() {
   if (phase === 'waiting') return <Waiting otherTab={waitingForOtherTab} />;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics()}>
         <PaperProvider>
           <ErrorBoundary>
             <AppProvider>

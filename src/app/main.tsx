@@ -1,20 +1,8 @@
-import { AppRegistry, type RootTag } from 'react-native';
-import { registerServiceWorker } from '../platform/serviceWorker';
-import { App } from './App';
-import { startInitApp } from './startup';
+// The entry: small, so that the database opens while the app's own script is still loading.
+import { startInitApp } from './initApp';
 
-const APP_NAME = 'Kelvarin';
-
-// The database opens while React draws the first frame.
 void startInitApp().catch(() => {});
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
-
-AppRegistry.registerComponent(APP_NAME, () => App);
-// react-native-web mounts into a DOM element where react-native's types name a native root tag.
-AppRegistry.runApplication(APP_NAME, {
-  rootTag: root as unknown as RootTag,
-  initialProps: {},
-});
-registerServiceWorker();
+void import('./runApp').then(({ runApp }) => runApp(root));

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { initApp, resetStartForTests, useStartup } from './startup';
+import { initApp, resetStartForTests, startResult, untilFirstDrawing } from './initApp';
+import { useStartup } from './startup';
+import { storedCategoriesReadAhead } from '../store/categories';
 import { executeSql } from '../store/database';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
@@ -40,6 +42,22 @@ describe('useStartup', () => {
 
     act(() => reportNetState(false));
     await waitFor(() => expect(result.current.postsIndex).toBeUndefined());
+    expect(result.current.phase).toBe('running');
+  });
+});
+
+describe('the first drawing', () => {
+  it('waits for the open store and the categories read ahead, then the root runs at once', async () => {
+    await freshDatabase({ schema: false });
+    resetStartForTests();
+    reportNetState(true);
+    const before = Date.now();
+    await untilFirstDrawing(5_000);
+    expect(Date.now() - before).toBeLessThan(2_000);
+    expect(startResult()).toBe(true);
+    expect(storedCategoriesReadAhead()).toEqual([]);
+    // Its first drawing is the app itself, not the waiting loader.
+    const { result } = renderHook(() => useStartup());
     expect(result.current.phase).toBe('running');
   });
 });

@@ -1,37 +1,13 @@
 import { useEffect, useState } from 'react';
 import { netInfo } from '../platform/netinfo';
 import { debugLog } from '../platform/log';
-import { openDb, isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
-import { createTables, isTableExists } from '../store/schema';
+import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';
+import { startInitApp, startResult } from './initApp';
 
-/** True once the database is open and its schema present. */
-export async function initApp(): Promise<boolean> {
-  if (!(await openDb())) return false;
-  if (await isTableExists()) return true;
-  await createTables();
-  return isTableExists();
-}
-
-let started: Promise<boolean> | undefined;
-
-/**
- * Start-up's one run of `initApp`. The entry calls it as soon as the script loads, so that the
- * database worker starts while the first drawing is still under way.
- */
-export function startInitApp(): Promise<boolean> {
-  started ??= initApp();
-  return started;
-}
-
-/** Test control: forget the run, as a new start of the app would. */
-export function resetStartForTests(): void {
-  started = undefined;
-}
-
-/** The network-state reading: undefined until the listener first reports. */
+/** The network-state reading: the state known now, then every report of the listener. */
 export function useNetInfo(): { isOnline: boolean | undefined } {
-  const [isOnline, setOnline] = useState<boolean | undefined>(undefined);
+  const [isOnline, setOnline] = useState(() => netInfo.current()?.isConnected);
   useEffect(() => netInfo.addEventListener((s) => setOnline(s.isConnected)), []);
   return { isOnline };
 }
@@ -50,7 +26,8 @@ export interface StartupState {
  * which the phase follows. A failed start leaves the root waiting; nothing is retried.
  */
 export function useStartup(): StartupState {
-  const [started, setStarted] = useState<boolean | undefined>(undefined);
+  // A start that is already done (the first drawing waits a little for it) runs at once.
+  const [started, setStarted] = useState(startResult);
   const [waitingForOtherTab, setWaiting] = useState(isWaitingForOtherTab);
   const { isOnline } = useNetInfo();
   const [postsIndex, setPostsIndex] = useState<PostsIndex | undefined>(undefined);
@@ -62,15 +39,19 @@ export function useStartup(): StartupState {
   }, []);
 
   useEffect(() => {
-    if (!postsIndex && isOnline === true) {
-      try {
-        setPostsIndex(createPostsIndex());
-      } catch (error) {
-        debugLog.log({ error });
-      }
-    } else if (postsIndex && isOnline === false) {
-      setPostsIndex(undefined);
-    }
+    if (postsIndex && isOnline === false) setPostsIndex(undefined);
+    if (postsIndex || isOnline !== true) return undefined;
+    // A handle that comes after the network went again is not taken.
+    let wanted = true;
+    createPostsIndex().then(
+      (index) => {
+        if (wanted) setPostsIndex(index);
+      },
+      (error: unknown) => debugLog.log({ error }),
+    );
+    return () => {
+      wanted = false;
+    };
   }, [isOnline, postsIndex]);
 
   const phase: StartPhase = started === true && isOnline !== undefined ? 'running' : 'waiting';

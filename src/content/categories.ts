@@ -42,6 +42,18 @@ const searchCat: PseudoCategory = {
 export const getFavoriteCat = () => favoriteCat;
 export const getSearchCat = () => searchCat;
 
+/**
+ * The list the categories screen starts with: the stored categories read ahead at start when
+ * there are any, so that its first drawing is the list itself; else the initial state, whose
+ * loader shows until `getCategories` answers.
+ */
+export function getStartCategoriesState(): CategoriesList {
+  const stored = categoryStore.storedCategoriesReadAhead();
+  return stored?.length
+    ? { categories: [favoriteCat, ...stored], errorType: '' }
+    : getCategoryInitState();
+}
+
 /** The list for the categories screen: from the store, or from the site on first use. */
 export async function getCategories({
   trySync = false,

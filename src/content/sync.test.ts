@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getCategories } from './categories';
+import { getCategories, getStartCategoriesState } from './categories';
 import { loadAllPosts, pageBatches, syncIt } from './sync';
-import { getCategories as storedCategories } from '../store/categories';
+import { getCategories as storedCategories, preloadStoredCategories } from '../store/categories';
 import { executeSql } from '../store/database';
 import { getPosts, getPostsTotal } from '../store/posts';
 import { reportNetState } from '../platform/netinfo/index.node';
@@ -51,6 +51,26 @@ describe('first start', () => {
     expect(await getCategories()).toEqual({ categories: [], errorType: 'API_ERROR' });
     expect(await storedCategories()).toEqual([]);
     expect((await getCategories()).categories).toHaveLength(2);
+  });
+});
+
+describe('the list the categories screen starts with', () => {
+  it('is the empty initial state until the stored categories were read ahead', async () => {
+    await getCategories();
+    expect(getStartCategoriesState()).toEqual({ categories: [], errorType: '' });
+  });
+
+  it('is the empty initial state when nothing is stored', async () => {
+    await preloadStoredCategories();
+    expect(getStartCategoriesState()).toEqual({ categories: [], errorType: '' });
+  });
+
+  it('is the favourites entry and the categories read ahead, the same list the store gives', async () => {
+    await getCategories();
+    await preloadStoredCategories();
+    const start = getStartCategoriesState();
+    expect(start.categories.map((c) => c.id)).toEqual([0, MAIN]);
+    expect(start).toEqual(await getCategories());
   });
 });
 

@@ -4,8 +4,8 @@ import {
   getNoticeUrl,
   getPerPageItems,
   getSessionUrl,
-  isNetConnectedWithToast,
 } from '../Config/settings';
+import { isNetConnectedWithToast } from '../Config/connectivity';
 import type { WebCategory, WebPost } from '../store/types';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
 

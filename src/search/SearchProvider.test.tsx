@@ -116,7 +116,7 @@ describe('search service', () => {
 
   it('asks the index online, filtered, and the empty text too', async () => {
     reportNetState(true);
-    const { seen, ids, first } = renderSearch(createPostsIndex());
+    const { seen, ids, first } = renderSearch(await createPostsIndex());
     await waitFor(() => expect(ids()).toEqual([101, 102]));
     act(() => seen.type('श्या'));
     await waitFor(() => expect(ids()).toEqual([102]));
@@ -137,7 +137,7 @@ describe('search service', () => {
 
   it('switches to the store when the network goes while the bar is open', async () => {
     reportNetState(true);
-    const { seen, view, ids } = renderSearch(createPostsIndex());
+    const { seen, view, ids } = renderSearch(await createPostsIndex());
     act(() => seen.type('राम'));
     await waitFor(() => expect(ids()).toEqual([101, 102]));
     act(() => reportNetState(false));
@@ -151,10 +151,10 @@ describe('search service', () => {
 
   it('keeps the previous results and writes the log line when the service refuses the key', async () => {
     reportNetState(true);
-    const { ids } = renderSearch(createPostsIndex());
+    const { ids } = renderSearch(await createPostsIndex());
     await waitFor(() => expect(ids()).toEqual([101, 102]));
     overrideSettings({ meilisearchKey: 'b'.repeat(64) });
-    const refused = renderSearch(createPostsIndex());
+    const refused = renderSearch(await createPostsIndex());
     debugLog.clear();
     await waitFor(() =>
       expect(debugLog.entries().some((e) => e.startsWith('MeiliSearch Error:'))).toBe(true),
@@ -166,7 +166,7 @@ describe('search service', () => {
   it('lets only the latest typed text become the results', async () => {
     reportNetState(true);
     await search.control.delay({ q: 'राम', delayMs: 400 });
-    const { seen, ids } = renderSearch(createPostsIndex());
+    const { seen, ids } = renderSearch(await createPostsIndex());
     await waitFor(() => expect(ids()).toEqual([101, 102]));
     act(() => seen.type('राम'));
     act(() => seen.type('श्याम'));
@@ -182,7 +182,7 @@ describe('search service', () => {
       for (const online of [true, false]) {
         reportNetState(online);
         debugLog.clear();
-        const { seen } = renderSearch(online ? createPostsIndex() : undefined);
+        const { seen } = renderSearch(online ? await createPostsIndex() : undefined);
         act(() => seen.type(key));
         await new Promise((r) => setTimeout(r, 100));
         expect(debugLog.entries().filter((e) => e.startsWith('MeiliSearch Error:'))).toEqual([]);

@@ -9,7 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { useNetInfo } from '../app/startup';
-import { getSingleCat, isNetConnected, isSingleCat } from '../Config/settings';
+import { isNetConnected } from '../Config/connectivity';
+import { getSingleCat, isSingleCat } from '../Config/settings';
 import { debugLog } from '../platform/log';
 import type { SearchHit } from '../store/types';
 import type { PostsIndex } from './postsIndex';

@@ -2,11 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   getCategories,
   insertCategories,
+  preloadStoredCategories,
   resetCategoryNewStatus,
+  storedCategoriesReadAhead,
   updateCategories,
   updateCatSyncStatus,
   updateMediaPath,
 } from './categories';
+import { executeSql } from './database';
 import { freshDatabase } from '../testing/database';
 import { webCategory } from '../testing/fixtures';
 import { overrideSettings } from '../testing/settings';
@@ -89,6 +92,35 @@ describe('category store', () => {
       mediaPath: "a'b.png",
       isCategorySynced: 1,
       isNew: 0,
+    });
+  });
+
+  describe('the read ahead at start', () => {
+    const countOf = async () => (await getCategories())[0].count;
+
+    it('is taken by the first read only', async () => {
+      await insertCategories([webCategory(38820, { count: 5 })]);
+      const read = preloadStoredCategories();
+      // Changed behind the store's back: the read ahead still has the rows of before.
+      await executeSql('UPDATE categories SET count = 6');
+      expect((await read).map((c) => c.count)).toEqual([5]);
+      expect(storedCategoriesReadAhead()?.map((c) => c.count)).toEqual([5]);
+      expect(await countOf()).toBe(5);
+      expect(await countOf()).toBe(6);
+    });
+
+    it.each([
+      ['updateCategories', () => updateCategories([{ id: 38820, count: 7 }])],
+      ['updateMediaPath', () => updateMediaPath({ id: 38820, mediaPath: 'x.png' })],
+      ['insertCategories', () => insertCategories([webCategory(38821)])],
+    ])('is dropped by a write through %s', async (_name, write) => {
+      await insertCategories([webCategory(38820, { count: 5 })]);
+      const read = preloadStoredCategories();
+      await write();
+      await read;
+      expect(storedCategoriesReadAhead()).toBeUndefined();
+      await executeSql('UPDATE categories SET count = 9');
+      expect(await countOf()).toBe(9);
     });
   });
 });

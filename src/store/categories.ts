@@ -24,6 +24,7 @@ function toStore(category: WebCategory): boolean {
 
 /** Stores the fetched list: the single category of a single-category build, else the shown ones. */
 export async function insertCategories(categories: WebCategory[] = []): Promise<true> {
+  dropReadAhead();
   const now = Date.now();
   for (const c of Array.isArray(categories) ? categories : []) {
     if (!toStore(c)) continue;
@@ -41,14 +42,63 @@ export async function insertCategories(categories: WebCategory[] = []): Promise<
   return true;
 }
 
-export async function getCategories(): Promise<CategoryRecord[]> {
-  return (await executeSql(getCategorySelectQuery())) as unknown as CategoryRecord[];
+const selectCategories = async () =>
+  (await executeSql(getCategorySelectQuery())) as unknown as CategoryRecord[];
+
+// The read started as soon as the store opened, until the first getCategories takes it. Every
+// write drops it (and its rows), so that nobody is handed rows older than a write.
+let readAhead: Promise<CategoryRecord[]> | undefined;
+let readAtStart: CategoryRecord[] | undefined;
+let writes = 0;
+
+/**
+ * Reads the stored categories ahead, while the first screen is still being drawn: the first
+ * `getCategories` takes this read. Resolves with the rows (the empty list when the read fails).
+ */
+export function preloadStoredCategories(): Promise<CategoryRecord[]> {
+  const read = selectCategories();
+  const writesBefore = writes;
+  readAhead = read;
+  return read.then(
+    (rows) => {
+      if (writes === writesBefore) readAtStart = rows;
+      return rows;
+    },
+    () => {
+      if (readAhead === read) readAhead = undefined;
+      return [];
+    },
+  );
 }
+
+/** The rows read ahead, once read, while no write has come since; else undefined. */
+export const storedCategoriesReadAhead = (): CategoryRecord[] | undefined => readAtStart;
+
+function dropReadAhead() {
+  writes++;
+  readAhead = undefined;
+  readAtStart = undefined;
+}
+
+export async function getCategories(): Promise<CategoryRecord[]> {
+  const read = readAhead;
+  readAhead = undefined;
+  if (read) {
+    // A failed read ahead is read again.
+    const rows = await read.catch(() => undefined);
+    if (rows) return rows;
+  }
+  return selectCategories();
+}
+
+/** Test control: forget a read ahead, as a new start of the app would. */
+export const resetCategoriesReadAheadForTests = dropReadAhead;
 
 /** Raises counts after a synchronisation; the rows become new, all with one date. */
 export async function updateCategories(
   records: { id: number; count: number }[] = [],
 ): Promise<true> {
+  dropReadAhead();
   const now = Date.now();
   for (const r of records) await executeSql(getCategoryUpdateCountQuery(), [r.count, now, r.id]);
   return true;
@@ -56,6 +106,7 @@ export async function updateCategories(
 
 /** Clears the new mark; returns at once, without waiting for the statement. */
 export function resetCategoryNewStatus({ id }: { id: number }): void {
+  dropReadAhead();
   executeSql(getCategoryResetNewStatusQuery(), [id]).catch(() => {});
 }
 
@@ -66,9 +117,11 @@ export async function updateMediaPath({
   mediaPath: string;
   id: number;
 }): Promise<void> {
+  dropReadAhead();
   await executeSql(getCategoryUpdateMediaQuery(), [mediaPath, id]);
 }
 
 export async function updateCatSyncStatus({ id }: { id: number }): Promise<void> {
+  dropReadAhead();
   await executeSql(getCategoryUpdateCategorySyncedQuery(), [id]);
 }

@@ -1,4 +1,5 @@
-import { getPerPageItems, isNetConnected } from '../Config/settings';
+import { isNetConnected } from '../Config/connectivity';
+import { getPerPageItems } from '../Config/settings';
 import type { SqlParam, SqlStatement } from '../platform/sqlite';
 import { executeSql, executeSqlBatch } from './database';
 import { postTable, virtualPostsTable } from './schema';

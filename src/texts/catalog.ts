@@ -1,4 +1,4 @@
-import { AppSettings, getNetworkLangs } from '../Config/settings';
+import { AppSettings } from '../Config/settings';
 
 /** Fills {postTypeTitle}, {postTypeTitlePlural} and {appName} from the settings. */
 export function fillPlaceholders(text: string): string {
@@ -13,7 +13,11 @@ const fill = fillPlaceholders;
 export const getSharableLangs = () => ({ appTitle: AppSettings.appTitle });
 export const getHeaderTitle = () => getSharableLangs().appTitle;
 export const getAppName = () => AppSettings.appName;
-export { getNetworkLangs };
+export function getNetworkLangs() {
+  return {
+    networkToast: { text: 'कृपया इन्टरनेट चालू करे', buttonText: 'ठीक है', type: 'warning' as const },
+  };
+}
 export const getTryAgainBtnText = () => 'पुनः प्रयास करे';
 export const getWelcomeHeading = () => 'स्वागतम';
 

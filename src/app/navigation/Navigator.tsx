@@ -1,8 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
+import { firstRoutes } from './firstRoutes';
 import { CARD_SCREENS, MODAL_SCREENS } from './screenRegistry';
 import { SCREENS, type StackParams } from './screens';
 
@@ -10,8 +11,12 @@ const Stack = createStackNavigator<StackParams>();
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
-/** The one stack of the app: cards, then modals; the first screen is the categories screen. */
+/**
+ * The one stack of the app: cards, then modals; the first screen is the categories screen (with
+ * the posts above it on a later start of a single-category build).
+ */
 export function Navigator() {
+  const [initialState] = useState(firstRoutes);
   useEffect(
     // The phone's back press goes to the navigator only when no screen's handler took it.
     () =>
@@ -25,6 +30,7 @@ export function Navigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       onUnhandledAction={(action) =>
         debugLog.log('navigation: no screen for', action.type, action.payload)
       }

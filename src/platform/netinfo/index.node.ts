@@ -10,6 +10,7 @@ export const netInfo = {
     if (current) listener(current);
     return () => listeners.delete(listener);
   },
+  current: () => current,
 } satisfies NetInfo;
 
 /** Test control: report a network state to every listener (as the phone would). */

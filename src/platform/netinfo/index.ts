@@ -11,5 +11,7 @@ export const netInfo = {
       listener({ isConnected: state.isConnected === true }),
     );
   },
+  // The library's own source on the web, read at once instead of after its first report.
+  current: () => ({ isConnected: navigator.onLine }),
 } satisfies NetInfo;
 export type { NetInfo, NetState } from './types';

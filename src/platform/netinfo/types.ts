@@ -8,4 +8,6 @@ export type NetListener = (state: NetState) => void;
 export interface NetInfo {
   /** Subscribes; the first report follows as soon as the state is known. Returns the unsubscribe. */
   addEventListener(listener: NetListener): () => void;
+  /** The state known now, without waiting for a report; undefined when nothing is known yet. */
+  current(): NetState | undefined;
 }

@@ -37,16 +37,19 @@ function startWorker() {
     pending.delete(event.data.id);
     resolve?.(event.data);
   };
-  // A worker that fails to load would leave every caller waiting for good: answer them all.
+  // A worker that fails to load would leave every caller waiting for good: answer them all,
+  // and whoever asks later (it may fail before the first message, while the lock is awaited).
+  let failure: string | undefined;
   worker.onerror = (event: ErrorEvent) => {
-    for (const [id, resolve] of pending)
-      resolve({ id, ok: false, error: event.message || 'database worker failed' });
+    failure = event.message || 'database worker failed';
+    for (const [id, resolve] of pending) resolve({ id, ok: false, error: failure });
     pending.clear();
   };
   type Body = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
   const send = (body: Body) =>
     new Promise<WorkerResponse>((resolve) => {
       const id = nextId++;
+      if (failure !== undefined) return resolve({ id, ok: false, error: failure });
       pending.set(id, resolve);
       worker.postMessage({ ...body, id });
     });
@@ -55,8 +58,10 @@ function startWorker() {
 
 export const sqlite = {
   async open(name, options) {
-    await holdDatabaseLock(options?.onWaitingForOtherTab);
+    // The worker loads the SQLite wasm as soon as it starts, while the lock is asked for; it
+    // takes the database's files only at "open", once this tab holds the lock.
     const send = startWorker();
+    await holdDatabaseLock(options?.onWaitingForOtherTab);
     const opened = await send({ type: 'open', name });
     if (!opened.ok) {
       send.terminate();

@@ -19,13 +19,20 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   void drain();
 };
 
-const ready = (async () => {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kelvarin-pool', initialCapacity: 6 });
-  // The database, its journal and a spare slot.
-  await pool.reserveMinimumCapacity(6);
+// The wasm loads at once; the file pool is taken only at "open": its files can be held by one
+// tab at a time, and the page asks for "open" once this tab holds the database's lock.
+const loaded = sqlite3InitModule();
+let pool: ReturnType<Awaited<typeof loaded>['installOpfsSAHPoolVfs']> | undefined;
+
+function takePool() {
+  pool ??= loaded.then(async (sqlite3) => {
+    const p = await sqlite3.installOpfsSAHPoolVfs({ name: 'kelvarin-pool', initialCapacity: 6 });
+    // The database, its journal and a spare slot.
+    await p.reserveMinimumCapacity(6);
+    return p;
+  });
   return pool;
-})();
+}
 
 let db: Db | undefined;
 
@@ -40,8 +47,8 @@ function runOne(sql: string, params: unknown[]) {
 async function handle(req: WorkerRequest) {
   try {
     if (req.type === 'open') {
-      const pool = await ready;
-      db ??= new pool.OpfsSAHPoolDb(`/${req.name}`);
+      const files = await takePool();
+      db ??= new files.OpfsSAHPoolDb(`/${req.name}`);
       reply({ id: req.id, ok: true });
       return;
     }

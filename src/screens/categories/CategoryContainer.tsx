@@ -16,6 +16,7 @@ import {
   getCategories,
   getCategoryInitState,
   getSingleCatagory,
+  getStartCategoriesState,
   type CategoriesList,
 } from '../../content/categories';
 import { ERROR_TYPES } from '../../content/errorTypes';
@@ -33,7 +34,7 @@ import { CategoryMessage } from './CategoryMessage';
  */
 export function CategoryContainer() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [list, setList] = useCustomState<CategoriesList>(getCategoryInitState);
+  const [list, setList] = useCustomState<CategoriesList>(getStartCategoriesState);
   const [notification, setNotification] = useCustomState<string | null>(null);
   const [missingSingle, setMissingSingle] = useState(false);
   const listRef = useRef(list);

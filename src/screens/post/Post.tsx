@@ -12,7 +12,7 @@ import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '..
 import { askForRateApp } from '../../ads/ratePrompt';
 import { useApp } from '../../app/AppProvider';
 import type { StackParams } from '../../app/navigation/screens';
-import { isNetConnected } from '../../Config/settings';
+import { isNetConnected } from '../../Config/connectivity';
 import { getPost } from '../../content/postActions';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';

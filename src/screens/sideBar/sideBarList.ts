@@ -6,12 +6,12 @@ import {
   getAppShareLink,
   getBaseURL,
   isIOS,
-  isNetConnected,
   isSingleCat,
   setSingleCat,
   showSyncScreen,
   singleCatMainValue,
 } from '../../Config/settings';
+import { isNetConnected } from '../../Config/connectivity';
 import { shareData, shareOnEmail } from '../../content/sharing';
 import { openLink } from '../../platform/links';
 import { getAppName } from '../../texts/catalog';

@@ -1,0 +1,65 @@
+import { preloadStoredCategories } from '../store/categories';
+import { isWaitingForOtherTab, onWaitingForOtherTab, openDb } from '../store/database';
+import { createTables, isTableExists } from '../store/schema';
+
+/** True once the database is open and its schema present. */
+export async function initApp(): Promise<boolean> {
+  if (!(await openDb())) return false;
+  if (await isTableExists()) return true;
+  await createTables();
+  return isTableExists();
+}
+
+let started: Promise<boolean> | undefined;
+let result: boolean | undefined;
+let readAhead: Promise<unknown> | undefined;
+
+/**
+ * Start-up's one run of `initApp`, then the read ahead of the stored categories. The entry calls
+ * it before the app's own script has loaded, so that the database opens meanwhile.
+ */
+export function startInitApp(): Promise<boolean> {
+  started ??= initApp().then((open) => {
+    result = open;
+    // The first screen reads the stored categories: read them while the tree is being drawn.
+    if (open) readAhead = preloadStoredCategories();
+    return open;
+  });
+  return started;
+}
+
+/** The result of the start once it has come; undefined while it runs (or when it failed). */
+export const startResult = (): boolean | undefined => result;
+
+/** The longest the first drawing waits for the store, so that a slow store shows the loader. */
+export const FIRST_DRAW_WAIT_MS = 300;
+
+/**
+ * Resolves once the store is open and its categories read, so that the first drawing is the
+ * app itself rather than the waiting loader replaced a moment later; at once when another tab
+ * holds the store (its line shows meanwhile), and after `maxMs` at the latest.
+ */
+export function untilFirstDrawing(maxMs = FIRST_DRAW_WAIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const stopListening = onWaitingForOtherTab((waiting) => {
+      if (waiting) done();
+    });
+    const timer = setTimeout(done, maxMs);
+    function done() {
+      clearTimeout(timer);
+      stopListening();
+      resolve();
+    }
+    if (isWaitingForOtherTab()) done();
+    startInitApp()
+      .then(() => readAhead)
+      .then(done, done);
+  });
+}
+
+/** Test control: forget the run, as a new start of the app would. */
+export function resetStartForTests(): void {
+  started = undefined;
+  result = undefined;
+  readAhead = undefined;
+}

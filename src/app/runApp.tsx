@@ -1,0 +1,19 @@
+import { AppRegistry, type RootTag } from 'react-native';
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { App } from './App';
+import { untilFirstDrawing } from './initApp';
+
+const APP_NAME = 'Kelvarin';
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+
+/** Draws the root into the page's element, once the start is ready for it (or has waited). */
+export async function runApp(root: HTMLElement): Promise<void> {
+  await untilFirstDrawing();
+  // react-native-web mounts into a DOM element where react-native's types name a native root tag.
+  AppRegistry.runApplication(APP_NAME, {
+    rootTag: root as unknown as RootTag,
+    initialProps: {},
+  });
+  registerServiceWorker();
+}

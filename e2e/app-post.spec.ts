@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, growSite, harness, test } from './fixtures';
+import { addNewestPosts, expect, growSite, harness, test } from './fixtures';
 
 // Reading a song: the post screen opened from the single-category build's list.
 
@@ -227,37 +227,16 @@ test.describe('a build with the previous and next buttons', () => {
 });
 
 test.describe('lyrics that are bad input', () => {
-  type SitePost = { id: number; date: string; content: { rendered: string } };
-
   /** Adds posts with these lyrics, newer than every post of the category; answers their ids. */
-  async function addLyrics(...lyrics: string[]): Promise<number[]> {
-    const [newest] = (await (
-      await fetch(`${harness.siteUrl}wp-json/wp/v2/posts?categories=38820&page=1&per_page=1`)
-    ).json()) as SitePost[];
-    const ids: number[] = [];
-    for (const [i, html] of lyrics.entries()) {
-      const id = newest!.id + 1000 + i;
-      const date = new Date(Date.parse(`${newest!.date}Z`) + (i + 1) * 60_000)
-        .toISOString()
-        .slice(0, 19);
-      const post = {
-        ...newest,
-        id,
-        date,
+  const addLyrics = (...lyrics: string[]) =>
+    addNewestPosts(
+      38820,
+      lyrics.map((html, i) => (id) => ({
         slug: `kachcha-paath-${id}`,
         title: { rendered: `कच्चा पाठ ${i + 1}` },
         content: { rendered: html, protected: false },
-      };
-      const answer = await fetch(`${harness.siteUrl}_dev/control/add-raw`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ categoryId: 38820, post }),
-      });
-      expect(answer.ok).toBe(true);
-      ids.push(id);
-    }
-    return ids;
-  }
+      })),
+    );
 
   /** Whatever the lyrics run, if anything, lands in this list (or opens a dialog). */
   async function trapCode(page: Page): Promise<() => Promise<string[]>> {

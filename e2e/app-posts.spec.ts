@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  addNewestPosts,
   expect,
   failSite,
   growSite,
@@ -216,25 +217,10 @@ test('titles that are bad input stay two lines of text in their rows, and nothin
     ['w'.repeat(400), null],
     ['जय हो '.repeat(834), null],
   ];
-  type SitePost = { id: number; date: string };
-  const [newest] = (await (
-    await fetch(`${harness.siteUrl}wp-json/wp/v2/posts?categories=38820&page=1&per_page=1`)
-  ).json()) as SitePost[];
-  const ids: number[] = [];
-  for (const [i, [rendered]] of titles.entries()) {
-    const id = newest!.id + 2000 + i;
-    const date = new Date(Date.parse(`${newest!.date}Z`) + (i + 1) * 60_000)
-      .toISOString()
-      .slice(0, 19);
-    const post = { ...newest, id, date, slug: `kachchi-pankti-${id}`, title: { rendered } };
-    const answer = await fetch(`${harness.siteUrl}_dev/control/add-raw`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ categoryId: 38820, post }),
-    });
-    expect(answer.ok).toBe(true);
-    ids.push(id);
-  }
+  const ids = await addNewestPosts(
+    38820,
+    titles.map(([rendered]) => (id) => ({ slug: `kachchi-pankti-${id}`, title: { rendered } })),
+  );
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

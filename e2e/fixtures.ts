@@ -8,6 +8,7 @@ import type { AppBuildKind } from './support/testBuildSettings';
 
 export { openStoreProbe, STORE_PROBE_PAGE } from './support/storeProbe';
 export {
+  addNewestPosts,
   failSite,
   growSite,
   harness,

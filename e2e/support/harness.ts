@@ -6,7 +6,7 @@ export type { FailRule };
 // Read when first used: the config and the workers set the ports before any test runs.
 const ports = () => readHarnessPorts();
 
-async function post(url: string, body?: unknown): Promise<unknown> {
+async function postJson(url: string, body?: unknown): Promise<unknown> {
   const response = await fetch(url, {
     method: 'POST',
     ...(body !== undefined && {
@@ -20,7 +20,7 @@ async function post(url: string, body?: unknown): Promise<unknown> {
 }
 
 const control = (action: 'stop' | 'start' | 'reset') =>
-  post(`${harness.controlUrl}backend/${action}`).then(() => undefined);
+  postJson(`${harness.controlUrl}backend/${action}`).then(() => undefined);
 
 /** Takes the whole dev backend off its ports: with setOffline, the network is really gone. */
 export const stopBackend = () => control('stop');
@@ -34,18 +34,45 @@ export const resetBackend = () => control('reset');
 
 /** Stores a maker's notice at the own server; the app reads it when it comes online. */
 export async function storeNotice(text: string): Promise<void> {
-  await post(`${harness.controlUrl}own/notice`, { text });
+  await postJson(`${harness.controlUrl}own/notice`, { text });
 }
 
 /** Adds `count` posts dated now to a category of the demo site; answers their ids. */
 export async function growSite(categoryId: number, count: number): Promise<number[]> {
-  const answer = await post(`${harness.siteUrl}_dev/control/grow`, { categoryId, count });
+  const answer = await postJson(`${harness.siteUrl}_dev/control/grow`, { categoryId, count });
   return (answer as { ids: number[] }).ids;
+}
+
+type SitePost = Record<string, unknown> & { id: number; date: string };
+
+/**
+ * Adds posts to a category of the demo site exactly as given, each newer than the category's
+ * newest (a minute apart): the newest post with `fields(id)` laid over it. Answers their ids.
+ */
+export async function addNewestPosts(
+  categoryId: number,
+  fields: ((id: number) => Record<string, unknown>)[],
+): Promise<number[]> {
+  const query = `wp-json/wp/v2/posts?categories=${categoryId}&page=1&per_page=1`;
+  const [newest] = (await (await fetch(`${harness.siteUrl}${query}`)).json()) as SitePost[];
+  if (!newest) throw new Error(`category ${categoryId} has no post to start from`);
+  const ids: number[] = [];
+  for (const [i, fieldsOf] of fields.entries()) {
+    // Ids grow from 1000 by a few a post: a thousand above the newest is free.
+    const id = newest.id + 1000 + i;
+    const date = new Date(Date.parse(`${newest.date}Z`) + (i + 1) * 60_000)
+      .toISOString()
+      .slice(0, 19);
+    const post = { ...newest, id, date, ...fieldsOf(id) };
+    await postJson(`${harness.siteUrl}_dev/control/add-raw`, { categoryId, post });
+    ids.push(id);
+  }
+  return ids;
 }
 
 /** Makes the demo site fail (or delay) the requests that match the rule. */
 export async function failSite(rule: FailRule): Promise<void> {
-  await post(`${harness.siteUrl}_dev/control/fail`, rule);
+  await postJson(`${harness.siteUrl}_dev/control/fail`, rule);
 }
 
 /** The addresses of the run (each ending in "/", but the search service's) and its controls. */
@@ -80,4 +107,5 @@ export const harness = {
   growSite,
   failSite,
   storeNotice,
+  addNewestPosts,
 };

@@ -1,15 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runOwnCommand } from '../../server/own/commands';
-import {
-  ARJUN,
-  MEERA,
-  bearer,
-  favouritesBody,
-  startOwnTestBackend,
-  type OwnTestBackend,
-} from '../../server/own/testing/ownTestBackend';
-import { buildAddresses } from '../Config/buildSettings';
+import { ARJUN, MEERA, bearer, favouritesBody } from '../../server/own/testing/ownTestBackend';
 import { openDialog, pressDialogButton, shownDialogs } from '../platform/alertDialog/index.node';
 import {
   answerNextSignIn,
@@ -40,6 +32,7 @@ import {
   type BackupState,
   type UserRecord,
 } from './favouritesBackup';
+import { ownServerForTests } from '../testing/ownServer';
 
 // The dialogs' drawing needs the kit, which does not load in plain Node; the queue is real.
 vi.mock('../platform/alertDialog/AlertHost', () => ({ AlertHost: () => null }));
@@ -56,19 +49,8 @@ const site = demoSiteForTests({
   },
 });
 
-let backend: OwnTestBackend;
-const originalSignInUrl = buildAddresses.signInUrl;
+const backend = ownServerForTests();
 const FAVOURITES = '/bhajan-rest/sync_favorite_posts.php';
-
-beforeAll(async () => {
-  backend = await startOwnTestBackend();
-  buildAddresses.signInUrl = `${backend.signInUrl}/`;
-});
-
-afterAll(async () => {
-  buildAddresses.signInUrl = originalSignInUrl;
-  await backend.close();
-});
 
 let patches: Partial<BackupState>[] = [];
 const setState = (patch: Partial<BackupState>) => patches.push(patch);
@@ -85,8 +67,8 @@ beforeEach(async () => {
   await serverClear(MEERA);
   await serverClear(ARJUN);
   overrideSettings({
-    syncFavoritePostsUrl: `${backend.url}${FAVOURITES}`,
-    sessionUrl: `${backend.url}/bhajan-rest/session`,
+    syncFavoritePostsUrl: `${backend().url}${FAVOURITES}`,
+    sessionUrl: `${backend().url}/bhajan-rest/session`,
   });
 });
 
@@ -96,10 +78,10 @@ afterEach(() => {
 
 /** The server's list for an account, read with a session of its own. */
 async function serverList(accountId: string): Promise<number[]> {
-  const r = await backend.post(
+  const r = await backend().post(
     FAVOURITES,
     favouritesBody(accountId, { favoritePosts: [] }),
-    bearer(await backend.session(accountId)),
+    bearer(await backend().session(accountId)),
   );
   expect(r.status).toBe(200);
   return r.body.favoritePosts;
@@ -109,19 +91,19 @@ async function serverList(accountId: string): Promise<number[]> {
 async function serverClear(accountId: string): Promise<void> {
   const ids = await serverList(accountId);
   if (ids.length === 0) return;
-  const r = await backend.post(
+  const r = await backend().post(
     FAVOURITES,
     favouritesBody(accountId, { unFavoritePosts: ids }),
-    bearer(await backend.session(accountId)),
+    bearer(await backend().session(accountId)),
   );
   expect(r.status).toBe(200);
 }
 
 async function serverAdd(accountId: string, ids: number[]): Promise<void> {
-  const r = await backend.post(
+  const r = await backend().post(
     FAVOURITES,
     favouritesBody(accountId, { favoritePosts: ids }),
-    bearer(await backend.session(accountId)),
+    bearer(await backend().session(accountId)),
   );
   expect(r.status).toBe(200);
 }
@@ -164,7 +146,7 @@ async function signInAs(accountId: string): Promise<UserRecord> {
 }
 
 function revokeSessions(accountId: string): void {
-  const io = { dbPath: backend.dbPath, out: () => {}, err: () => {} };
+  const io = { dbPath: backend().dbPath, out: () => {}, err: () => {} };
   expect(runOwnCommand(['revoke', accountId], io)).toBe(0);
 }
 
@@ -196,7 +178,7 @@ describe('sign-in', () => {
     expect(session).toEqual({ session: expect.any(String), accountId: MEERA });
     expect(await getItem(USER_KEY)).not.toContain(session.session);
     // The session is a live one of the own server, for this account.
-    const r = await backend.post(
+    const r = await backend().post(
       FAVOURITES,
       favouritesBody(MEERA, { favoritePosts: [] }),
       bearer(session.session),

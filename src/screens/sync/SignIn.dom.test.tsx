@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MEERA,
-  startOwnTestBackend,
-  type OwnTestBackend,
-} from '../../../server/own/testing/ownTestBackend';
-import { buildAddresses } from '../../Config/buildSettings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MEERA } from '../../../server/own/testing/ownTestBackend';
 import { reportNetState } from '../../platform/netinfo/index.node';
 import { freshDatabase } from '../../testing/database';
 import { overrideSettings } from '../../testing/settings';
 import { SyncFavoruite } from './SyncFavoruite';
+import { ownServerForTests } from '../../testing/ownServer';
 
 // The browser's sign-in layer: the stand-in's chooser in a framed overlay and the button the
 // browser build draws. The dialogs' drawing needs the kit, which does not load here.
@@ -21,23 +17,14 @@ vi.mock('../../platform/googleSignIn', async () => ({
 }));
 vi.mock('../../platform/alertDialog/AlertHost', () => ({ AlertHost: () => null }));
 
-let backend: OwnTestBackend;
-const originalSignInUrl = buildAddresses.signInUrl;
+const backend = ownServerForTests();
 
-beforeAll(async () => {
-  backend = await startOwnTestBackend();
-  buildAddresses.signInUrl = `${backend.signInUrl}/`;
-});
-afterAll(async () => {
-  buildAddresses.signInUrl = originalSignInUrl;
-  await backend.close();
-});
 beforeEach(async () => {
   await freshDatabase();
   reportNetState(true);
   overrideSettings({
-    syncFavoritePostsUrl: `${backend.url}/bhajan-rest/sync_favorite_posts.php`,
-    sessionUrl: `${backend.url}/bhajan-rest/session`,
+    syncFavoritePostsUrl: `${backend().url}/bhajan-rest/sync_favorite_posts.php`,
+    sessionUrl: `${backend().url}/bhajan-rest/session`,
   });
 });
 afterEach(() => {
@@ -52,7 +39,7 @@ const chooserFrames = () =>
 async function pickInChooser(accountId: string) {
   const frame = chooserFrames()[0];
   const nonce = new URL(frame.src).searchParams.get('nonce');
-  const r = await fetch(`${backend.signInUrl}/token`, {
+  const r = await fetch(`${backend().signInUrl}/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ accountId, nonce }),
@@ -61,7 +48,7 @@ async function pickInChooser(accountId: string) {
   window.dispatchEvent(
     new MessageEvent('message', {
       data: { type: 'kelvarin-signin', ...picked },
-      origin: new URL(backend.signInUrl).origin,
+      origin: new URL(backend().signInUrl).origin,
       source: frame.contentWindow,
     }),
   );

@@ -1,12 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  startOwnTestBackend,
-  type OwnTestBackend,
-} from '../../../server/own/testing/ownTestBackend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MEERA } from '../../../server/own/testing/ownTestBackend';
 import { SESSION_KEY } from '../../backup/favouritesBackup';
-import { buildAddresses } from '../../Config/buildSettings';
 import { openDialog, pressDialogButton } from '../../platform/alertDialog/index.node';
 import { answerNextSignIn, resetGoogleSignIn } from '../../platform/googleSignIn/index.node';
 import { reportNetState } from '../../platform/netinfo/index.node';
@@ -15,30 +11,21 @@ import { removeItem } from '../../store/keyValue';
 import { freshDatabase } from '../../testing/database';
 import { overrideSettings } from '../../testing/settings';
 import { SyncFavoruite } from './SyncFavoruite';
+import { ownServerForTests } from '../../testing/ownServer';
 
 // The dialogs' drawing needs the kit; the dialog queue itself is the real one.
 vi.mock('../../platform/alertDialog/AlertHost', () => ({ AlertHost: () => null }));
 
-const MEERA = '100000000000000000001';
-let backend: OwnTestBackend;
-const originalSignInUrl = buildAddresses.signInUrl;
+const backend = ownServerForTests();
 
-beforeAll(async () => {
-  backend = await startOwnTestBackend();
-  buildAddresses.signInUrl = `${backend.signInUrl}/`;
-});
-afterAll(async () => {
-  buildAddresses.signInUrl = originalSignInUrl;
-  await backend.close();
-});
 beforeEach(async () => {
   await freshDatabase();
   reportNetState(true);
   resetGoogleSignIn();
   shownToasts.length = 0;
   overrideSettings({
-    syncFavoritePostsUrl: `${backend.url}/bhajan-rest/sync_favorite_posts.php`,
-    sessionUrl: `${backend.url}/bhajan-rest/session`,
+    syncFavoritePostsUrl: `${backend().url}/bhajan-rest/sync_favorite_posts.php`,
+    sessionUrl: `${backend().url}/bhajan-rest/session`,
   });
 });
 afterEach(cleanup);

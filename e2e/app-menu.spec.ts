@@ -356,7 +356,8 @@ test.describe('the suggest-a-song form', () => {
     expect(await input(page, 'content').inputValue()).toBe(lyrics);
 
     await leaveAndReturn(page);
-    expect(await input(page, 'content').inputValue()).toBe(lyrics);
+    // The form is refilled from the saved form after it is drawn: wait for it.
+    await expect(input(page, 'content')).toHaveValue(lyrics, { timeout: 20_000 });
   });
 });
 

@@ -1,7 +1,7 @@
 import { EventBus, EVENTS } from '../app/eventBus';
 import { getBaseURL } from '../Config/settings';
 import * as categoryStore from '../store/categories';
-import type { ListCategory, PseudoCategory } from '../store/types';
+import type { CategoryRecord, ListCategory, PseudoCategory } from '../store/types';
 import { getFavoriteCatLang, getSearchPostsLang } from '../texts/catalog';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
 import { saveImage } from './imageStore';
@@ -39,6 +39,12 @@ const searchCat: PseudoCategory = {
   date: Date.now(),
 };
 
+/** The stored categories as the screen lists them: the favourites folder first. */
+const listed = (stored: CategoryRecord[]): CategoriesList => ({
+  categories: [favoriteCat, ...stored],
+  errorType: '',
+});
+
 export const getFavoriteCat = () => favoriteCat;
 export const getSearchCat = () => searchCat;
 
@@ -49,9 +55,7 @@ export const getSearchCat = () => searchCat;
  */
 export function getStartCategoriesState(): CategoriesList {
   const stored = categoryStore.storedCategoriesReadAhead();
-  return stored?.length
-    ? { categories: [favoriteCat, ...stored], errorType: '' }
-    : getCategoryInitState();
+  return stored?.length ? listed(stored) : getCategoryInitState();
 }
 
 /** The list for the categories screen: from the store, or from the site on first use. */
@@ -61,14 +65,12 @@ export async function getCategories({
   const stored = await categoryStore.getCategories();
   if (stored.length > 0) {
     if (trySync) void syncIt({ trySync }).catch(() => {});
-    return { categories: [favoriteCat, ...stored], errorType: '' };
+    return listed(stored);
   }
   const site = await webApi.getCategories();
   await categoryStore.insertCategories(site.categories);
   const fresh = await categoryStore.getCategories();
-  return site.errorType
-    ? { categories: [], errorType: site.errorType }
-    : { categories: [favoriteCat, ...fresh], errorType: '' };
+  return site.errorType ? { categories: [], errorType: site.errorType } : listed(fresh);
 }
 
 /** Clears a category's new mark and lets a shown categories list drop its sign. */

@@ -36,10 +36,10 @@ export function CategoryItem({
       />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {toPlainText(category.name ?? '')}
+          {toPlainText(category.name)}
         </Text>
         <Text style={styles.description} numberOfLines={2}>
-          {toPlainText(category.description ?? '')}
+          {toPlainText(category.description)}
         </Text>
       </View>
       {isNew && <NewSign testID={`category-new-${category.id}`} />}

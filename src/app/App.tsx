@@ -1,28 +1,27 @@
 import { useEffect } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Banner } from '../ads/Banner';
 import { startNoticeReceiver } from '../content/noticeReceiver';
 import { AlertHost } from '../platform/alertDialog';
 import { InterstitialHost } from '../platform/ads';
 import { ShareSheetHost } from '../platform/share';
-import { statusBar } from '../platform/statusBar';
 import { SharedLoader } from '../screens/loaders/SharedLoader';
+import { ThemeProvider, themedStyles, useTheme } from '../screens/theme';
+import { kitThemeFor, ThemedToast } from '../screens/theme/kitThemes';
 import { SearchProvider } from '../search/SearchProvider';
 import { AppProvider } from './AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Navigator } from './navigation/Navigator';
 import { useStartup } from './startup';
 
-export const STATUS_BAR_COLOR = '#3700B3';
-
 /** Start-up's waiting phase: the shared loader, outside the error boundary. */
 function Waiting({ otherTab }: { otherTab: boolean }) {
+  const styles = useStyles();
   return (
-    <View style={styles.fill} testID="startup-waiting">
+    <View style={styles.waiting} testID="startup-waiting">
       {otherTab && (
         <Text style={styles.otherTab} testID="startup-other-tab">
           Kelvarin is open in another tab. Close it to continue here.
@@ -43,10 +42,20 @@ function initialMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-/** The root: the loader while start-up waits, then the app-wide parts around the screens. */
+/** The root: the colours of the scheme shown, around everything else. */
 export function App() {
+  return (
+    <ThemeProvider>
+      <AppTree />
+    </ThemeProvider>
+  );
+}
+
+/** The loader while start-up waits, then the app-wide parts around the screens. */
+function AppTree() {
   const { phase, postsIndex, waitingForOtherTab } = useStartup();
-  useEffect(() => statusBar.setBackgroundColor(STATUS_BAR_COLOR), []);
+  const { scheme } = useTheme();
+  const styles = useStyles();
   // The maker's notices are read once the store is open, and again whenever the phone is online.
   useEffect(() => (phase === 'running' ? startNoticeReceiver() : undefined), [phase]);
 
@@ -54,7 +63,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics()}>
-        <PaperProvider>
+        <PaperProvider theme={kitThemeFor(scheme)}>
           <ErrorBoundary>
             <AppProvider>
               <SearchProvider postsIndex={postsIndex}>
@@ -66,14 +75,15 @@ export function App() {
           <AlertHost />
           <ShareSheetHost />
           <InterstitialHost />
-          <Toast />
+          <ThemedToast />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  otherTab: { padding: 16, fontSize: 16, textAlign: 'center' },
-});
+  waiting: { flex: 1, backgroundColor: c.page },
+  otherTab: { padding: 16, fontSize: 16, textAlign: 'center', color: c.text },
+}));

@@ -10,8 +10,12 @@ import {
   getInsertTriggerQuery,
   getPostsCategoryDateIndexQuery,
   getPostsCreateTableQuery,
+  getRecentlyReadCreateQuery,
+  getRecentlyReadLimitTriggerQuery,
   getVirtualPostsCreateQuery,
   postTable,
+  recentlyReadLimitTrigger,
+  recentlyReadTable,
   virtualPostsTable,
 } from './schema';
 
@@ -43,6 +47,11 @@ export const schemaSteps: readonly SchemaStep[] = [
         ? [sql(getVirtualPostsCreateQuery()), sql(getInsertTriggerQuery())]
         : []),
     ],
+  },
+  {
+    // The songs read lately.
+    version: 2,
+    statements: () => [sql(getRecentlyReadCreateQuery()), sql(getRecentlyReadLimitTriggerQuery())],
   },
 ];
 
@@ -86,6 +95,8 @@ export function expectedSchemaObjects(): string[] {
     postTable,
     'postsCategoryDate',
     configTable,
+    recentlyReadTable,
+    recentlyReadLimitTrigger,
     ...(isFullTextSearchEnabled() ? [virtualPostsTable, afterPostTableInsertTrigger] : []),
   ];
 }

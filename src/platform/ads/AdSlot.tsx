@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AD_LABEL } from '../../texts/device';
 import type { BannerAdProps } from './types';
 
 /** The anchored adaptive banner's height for a screen width, as the ads service picks it. */
@@ -14,7 +15,7 @@ export function AdSlot({ unitId }: BannerAdProps) {
       accessibilityLabel={`Ad ${unitId}`}
       style={[styles.slot, { height: adaptiveBannerHeight(width) }]}
     >
-      <Text style={styles.label}>विज्ञापन · Ad</Text>
+      <Text style={styles.label}>{AD_LABEL}</Text>
     </View>
   );
 }

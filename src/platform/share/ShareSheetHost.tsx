@@ -2,18 +2,13 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { backHandler } from '../backHandler';
+import { SHARE_SHEET_LABELS } from '../../texts/device';
 import { copyLink, shareByEmail, shareOnWhatsApp } from './shareTargets';
 import { sheetRequests } from './sheetRequests';
 import { SHARE_TEST_IDS } from './testIds';
 import type { SharePayload } from './types';
 
-export const SHEET_LABELS = {
-  heading: 'साझा करें',
-  whatsApp: 'व्हाट्सएप',
-  email: 'ई-मेल',
-  copy: 'लिंक कॉपी करें',
-  cancel: 'रद्द करें',
-} as const;
+export const SHEET_LABELS = SHARE_SHEET_LABELS;
 
 const TARGETS: {
   label: string;

@@ -123,6 +123,7 @@ describe('the bar', () => {
     button('post-font-bigger', 'add-circle', gold),
     button('post-favourite-off', 'heart-outline', rgb('#f87a85')),
     button('post-share', 'share-social', rgb('#7093df')),
+    button('post-copy', 'copy-outline', rgb('#ffffff')),
     ...(video ? [button('post-video', 'logo-youtube', rgb('#ffffff'))] : []),
     button('post-font-smaller', 'remove-circle', gold),
   ];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, failSite, test } from './fixtures';
 import { seriousFindings } from './support/axe';
 
 // What a screen reader and a keyboard find, in both schemes: axe-core on every screen.
@@ -19,7 +19,11 @@ for (const scheme of ['light', 'dark'] as const) {
     test.setTimeout(180_000);
     await page.emulateMedia({ colorScheme: scheme });
     const found: Record<string, string[]> = {};
+    // The first start's full load, slowed so that its progress modal can be looked at.
+    await failSite({ path: 'categories=38820', delayMs: 1500 });
     await page.goto('/');
+    await expect(page.getByTestId('progress-modal')).toBeVisible({ timeout: 30_000 });
+    await scan(page, night, 'progress', found);
     await expect(shown(page, 'posts-list')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('progress-modal')).toHaveCount(0);
     await scan(page, night, 'posts', found);
@@ -31,6 +35,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('share-sheet')).toBeVisible();
     await scan(page, night, 'share sheet', found);
     await page.getByTestId('share-cancel').click();
+    await page.getByTestId('post-copy').click();
+    await expect(page.getByTestId('toastText1')).toBeVisible();
+    await scan(page, night, 'toast', found);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('post-screen')).toHaveCount(0);
 

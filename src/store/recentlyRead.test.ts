@@ -30,7 +30,8 @@ describe('songs read lately', () => {
   });
 
   it(`keeps only the newest ${RECENTLY_READ_LIMIT}`, async () => {
-    for (let id = 1; id <= 60; id++) await saveRecentlyRead({ postId: id, categoryId: 7, readAt: id });
+    for (let id = 1; id <= 60; id++)
+      await saveRecentlyRead({ postId: id, categoryId: 7, readAt: id });
     const rows = await getRecentlyRead();
     expect(ids(rows)).toEqual(Array.from({ length: RECENTLY_READ_LIMIT }, (_, i) => 60 - i));
     expect(await executeSql('SELECT COUNT(*) AS n FROM recentlyRead')).toEqual([

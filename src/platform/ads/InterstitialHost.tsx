@@ -18,7 +18,7 @@ export function InterstitialHost() {
   }, [ad]);
   if (!ad) return null;
   return (
-    <Modal visible transparent={false} animationType="fade">
+    <Modal visible transparent={false} animationType="fade" aria-label={getAdLabels().banner}>
       <View testID="ad-interstitial" style={styles.screen}>
         <View style={styles.bar}>
           <Text style={styles.label}>{AD_LABEL}</Text>

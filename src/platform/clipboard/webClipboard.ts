@@ -13,4 +13,3 @@ export const webClipboard = {
     }
   },
 } satisfies Clipboard;
-

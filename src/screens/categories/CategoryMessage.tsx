@@ -18,7 +18,9 @@ export function CategoryMessage({
   const styles = useStyles();
   return (
     <View style={styles.box} testID="category-message">
-      <Text style={[h1DefaultStyle, styles.center]} role="heading" aria-level={2}>{getWelcomeHeading()}</Text>
+      <Text style={[h1DefaultStyle, styles.center]} role="heading" aria-level={2}>
+        {getWelcomeHeading()}
+      </Text>
       {(messages[errorType] ?? messages.UNKNOWN_ERROR).map((line, i) => (
         <Text key={i} style={[textDefaultFontStyle, styles.center]}>
           {line}

@@ -44,14 +44,15 @@ export function ModalView() {
   if (!drawn) return null;
   return (
     <View style={styles.centered} pointerEvents="box-none">
-      <Modal visible transparent animationType="slide" onRequestClose={ignoreClose}>
-        <View
-          style={styles.backdrop}
-          testID="progress-modal"
-          role="dialog"
-          aria-modal
-          aria-label={progressMessage(state.data) || getAreaLabels().progress}
-        >
+      <Modal
+        visible
+        transparent
+        animationType="slide"
+        onRequestClose={ignoreClose}
+        // The modal is the dialog: named by what it shows.
+        aria-label={progressMessage(state.data) || getAreaLabels().progress}
+      >
+        <View style={styles.backdrop} testID="progress-modal">
           <View style={styles.body}>
             {state.enabledView === MODAL_VIEWS.PROGRESS_BAR && <ProgressBar data={state.data} />}
           </View>

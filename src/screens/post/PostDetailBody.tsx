@@ -29,7 +29,10 @@ const LyricsPiece = memo(function LyricsPiece({
 }) {
   const { colours } = useTheme();
   const color = colours.text;
-  const source = useMemo(() => ({ html: `<div style="color:${color}">${html}</div>` }), [html, color]);
+  const source = useMemo(
+    () => ({ html: `<div style="color:${color}">${html}</div>` }),
+    [html, color],
+  );
   const baseStyle = useMemo(() => ({ fontSize, color }), [fontSize, color]);
   return (
     <RenderHtml

@@ -15,7 +15,9 @@ export function GoogleSignInBtn({
   const styles = useStyles();
   return (
     <View style={styles.column} testID="sync-sign-in-view">
-      <Text style={styles.heading} role="heading" aria-level={2}>{getWelcomeHeading()}</Text>
+      <Text style={styles.heading} role="heading" aria-level={2}>
+        {getWelcomeHeading()}
+      </Text>
       {getSyncMessages().signInMessages.messages.map((line) => (
         <Text key={line} style={styles.line}>
           {line}

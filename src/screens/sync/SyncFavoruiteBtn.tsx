@@ -10,7 +10,9 @@ export function SyncFavoruiteBtn({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   return (
     <View style={styles.column} testID="sync-backup-view">
-      <Text style={[h1DefaultStyle, styles.heading]} role="heading" aria-level={2}>{getWelcomeHeading()}</Text>
+      <Text style={[h1DefaultStyle, styles.heading]} role="heading" aria-level={2}>
+        {getWelcomeHeading()}
+      </Text>
       {messages.map((line) => (
         <Text key={line} style={[textDefaultFontStyle, styles.line]}>
           {line}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, harness, startBackend, stopBackend, test } from './fixtures';
+import { expect, growSite, harness, startBackend, stopBackend, test } from './fixtures';
 
 // Reading comfort: night mode, copying, the songs read lately, the screen kept awake, large text.
 
@@ -228,4 +228,46 @@ test('the screen is kept awake while a song is shown, and let go when leaving or
   await expect.poll(log).toEqual(['request screen', 'release', 'request screen']);
   await leavePost(page);
   await expect.poll(log).toEqual(['request screen', 'release', 'request screen', 'release']);
+});
+
+test('a new song opened from the songs read lately leaves the list of its category as it was', async ({
+  page,
+  context,
+}) => {
+  await openList(page);
+  const [id] = await growSite(38820, 1);
+  const site = await (await fetch(`${harness.siteUrl}wp-json/wp/v2/posts/${id}`)).json();
+  await page.reload();
+  await expect(page.getByTestId(`post-new-${id}`)).toBeVisible({ timeout: 30_000 });
+  const homeRows = await shown(page, 'posts-list').getByTestId('post-title').count();
+
+  // Read as a search hit (of the store's search, offline), which carries no new mark: the stored
+  // song stays new.
+  await context.setOffline(true);
+  try {
+    await shown(page, 'header-search').click();
+    await shown(page, 'search-input').fill(String(site.title.rendered).split(' ')[0]);
+    await shown(page, 'search-results').getByTestId(`post-${id}`).click();
+    await expect(page.getByTestId('post-body')).toBeVisible();
+    await leavePost(page);
+    await shown(page, 'search-close').click();
+  } finally {
+    await context.setOffline(false);
+  }
+
+  await openSideBar(page);
+  await page.getByTestId('side-bar-item-time').click();
+  const list = shown(page, 'recently-read-list');
+  await expect(list.getByTestId(`post-new-${id}`)).toBeVisible();
+  await list.getByTestId(`post-${id}`).click();
+  await expect(page.getByTestId('post-body')).toBeVisible();
+  await leavePost(page);
+  await expect(list.getByTestId(`post-new-${id}`)).toHaveCount(0);
+
+  await shown(page, 'header-back').click();
+  await page.getByTestId('side-bar-close').click();
+  const home = shown(page, 'posts-list');
+  await expect(home).toBeVisible();
+  await expect.poll(() => home.getByTestId('post-title').count()).toBe(homeRows);
+  await expect(home.getByTestId(`post-new-${id}`)).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Text, View } from 'react-native';
+import { EventBus, EVENTS } from '../../app/eventBus';
 import type { StackParams } from '../../app/navigation/screens';
 import { useCustomState } from '../../app/useCustomState';
 import { getPostsTracker } from '../../content/postPaging';
@@ -30,6 +31,22 @@ export function RecentlyRead() {
   const getPosts = useCallback(() => latest.current ?? [], []);
   const isFocused = useIsFocused();
   const styles = useStyles();
+
+  // A new song opened from here clears its mark by handing this list to the lists that are
+  // alive (UPDATE_POSTS), which take it as their rows; the category's list below this screen
+  // then reads its own rows from the store again.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onUpdatePosts = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => EventBus.emit(EVENTS.TRY_GET_POSTS), 0);
+    };
+    EventBus.on(EVENTS.UPDATE_POSTS, onUpdatePosts);
+    return () => {
+      clearTimeout(timer);
+      EventBus.detachEvent(EVENTS.UPDATE_POSTS, onUpdatePosts);
+    };
+  }, []);
 
   useEffect(() => {
     if (!isFocused) return;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, failSite, test } from './fixtures';
 import { seriousFindings } from './support/axe';
+import { lyricsStyle } from './support/lyrics';
 
 // What a screen reader and a keyboard find, in both schemes: axe-core on every screen.
 
@@ -203,13 +204,7 @@ test("the lyrics' font steps follow the browser's text size", async ({ page }) =
   // The browser's text size at twice its default.
   await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
   await list.getByTestId('post-title').first().click();
-  const size = () =>
-    page.getByTestId('post-body').evaluate((body) => {
-      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-      let node = walker.nextNode();
-      while (node && !node.textContent?.trim()) node = walker.nextNode();
-      return parseFloat(getComputedStyle(node!.parentElement!).fontSize);
-    });
+  const size = async () => (await lyricsStyle(page)).fontSize;
   await expect.poll(size).toBe(44);
   await page.getByTestId('post-font-bigger').click();
   await expect.poll(size).toBe(46);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, growSite, harness, startBackend, stopBackend, test } from './fixtures';
+import { lyricsStyle } from './support/lyrics';
 
 // Reading comfort: night mode, copying, the songs read lately, the screen kept awake, large text.
 
@@ -55,12 +56,7 @@ test.describe('night mode', () => {
 
     // The lyrics are light on dark.
     await shown(page, 'posts-list').getByTestId('post-title').first().click();
-    const colours = await page.getByTestId('post-body').evaluate((body) => {
-      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-      let node = walker.nextNode();
-      while (node && !node.textContent?.trim()) node = walker.nextNode();
-      return getComputedStyle(node!.parentElement!).color;
-    });
+    const colours = (await lyricsStyle(page)).color;
     expect(colours).toBe('rgb(236, 236, 236)');
     await leavePost(page);
 

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, growSite, harness, startBackend, stopBackend, test } from './fixtures';
+import {
+  expect,
+  growSite,
+  harness,
+  startBackend,
+  stopBackend,
+  test,
+  waitForServiceWorker,
+} from './fixtures';
 import { lyricsStyle } from './support/lyrics';
 
 // Reading comfort: night mode, copying, the songs read lately, the screen kept awake, large text.
@@ -167,6 +175,8 @@ test('the songs read lately: newest first, offline, opening like a row of the ca
     await expect(page.getByTestId('post-body')).toBeVisible();
     await leavePost(page);
   }
+  // Offline, the screens' code comes from the service worker.
+  await waitForServiceWorker(page);
   await stopBackend();
   await context.setOffline(true);
   try {
@@ -238,7 +248,8 @@ test('a new song opened from the songs read lately leaves the list of its catego
   const homeRows = await shown(page, 'posts-list').getByTestId('post-title').count();
 
   // Read as a search hit (of the store's search, offline), which carries no new mark: the stored
-  // song stays new.
+  // song stays new. The screens' code then comes from the service worker.
+  await waitForServiceWorker(page);
   await context.setOffline(true);
   try {
     await shown(page, 'header-search').click();

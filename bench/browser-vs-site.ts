@@ -3,8 +3,9 @@
 // visit and the service worker in place; the site is a real WordPress 6.1 (bench/wordpress)
 // holding the same catalogue, with its default theme. For the newest song:
 //  - app: a later visit, from navigation to the list drawn with its first rows;
-//  - app: the first press on the song's row in that visit to its lyrics drawn (this loads the
-//    post screen's code where it is not loaded yet), and later openings in the same visit;
+//  - app: the first press on the song's row in that visit, a second after the rows were drawn
+//    (a reader finding the song, at the quickest), to its lyrics drawn, and later openings in
+//    the same visit;
 //  - site: navigation to the song's post page to its lyrics drawn (the theme's files in the
 //    HTTP cache from an earlier visit, as for a reader who has been there before).
 // Each under three conditions: unthrottled, CPU 4x slower, and CPU 4x with Lighthouse's slow
@@ -27,6 +28,8 @@ const CATEGORY_ID = 38820;
 const RUNS = 7;
 const SHOW_TIMEOUT_MS = 30_000;
 const SETTLE_MS = 300;
+/** From the rows drawn to the first press: a reader finding the song, at the quickest. */
+const READING_PAUSE_MS = 1_000;
 const FULL_LOAD_TIMEOUT_MS = 120_000;
 
 interface Condition {
@@ -163,6 +166,7 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
   await app.goto('/');
   const firstRows = await waitForWindowValue<number>(app, '__postsShownAt', SHOW_TIMEOUT_MS);
   if (firstRows === undefined) throw new Error('a later visit never showed the list');
+  await app.waitForTimeout(READING_PAUSE_MS);
   const firstOpening = await openSong(app, song);
   const laterOpening = await openSong(app, song);
   await app.close();

@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ScreenLoader } from '../../screens/loaders/ScreenLoader';
@@ -52,23 +60,27 @@ class ScreenLoadBoundary extends Component<
 /**
  * A screen whose code loads when it is first opened, so that the first screen's script stays
  * small. The service worker holds every chunk of its version; when the code cannot be fetched
- * all the same, the screen says so and tries again on request (a failed load is not kept).
+ * all the same, the screen says so and tries again on request.
  */
 export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const lazyScreen = () =>
-    lazy(async () => ({
-      default: await load().catch((cause: unknown) => Promise.reject(new ScreenLoadError(cause))),
-    }));
-  let current = lazyScreen();
+  // React keeps a lazy component's failure for good: a failed one is replaced, so that the next
+  // opening of the screen (or its try-again) fetches the code anew.
+  const fresh = (): LazyExoticComponent<ComponentType<P>> => {
+    const screen = lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (cause) {
+        if (current === screen) current = fresh();
+        throw new ScreenLoadError(cause);
+      }
+    });
+    return screen;
+  };
+  let current = fresh();
   return function LaterScreen(props: P) {
     const [Screen, setScreen] = useState(() => current);
     return (
-      <ScreenLoadBoundary
-        onRetry={() => {
-          current = lazyScreen();
-          setScreen(() => current);
-        }}
-      >
+      <ScreenLoadBoundary onRetry={() => setScreen(() => current)}>
         <Suspense fallback={<ScreenLoader />}>
           <Screen {...props} />
         </Suspense>

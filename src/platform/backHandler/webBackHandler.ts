@@ -1,71 +1,37 @@
 import type { BackDispatcher } from './backDispatcher';
 import { createBackDispatcher } from './backDispatcher';
-import { floorState, isFloorState } from './floor';
-import type { BackHandler } from './types';
-
-export interface WebBackHandler extends BackDispatcher {
-  takesBrowserBack: BackHandler['takesBrowserBack'];
-}
+import { isSentinelState, sentinelState } from './sentinel';
 
 /**
  * The browser's back and the Escape key as the phone's back button (see README.md here).
- * `leave` runs when a back press on the app's first history entry is taken by nobody.
+ * `leave` runs when a browser back press is taken by nobody.
  */
 export function createWebBackHandler(
   win: Window,
   { leave }: { leave: () => void },
-): { backHandler: WebBackHandler; dispose: () => void } {
-  const dispatcher = createBackDispatcher();
+): { backHandler: BackDispatcher; dispose: () => void } {
+  const backHandler = createBackDispatcher();
   const { history } = win;
-  // A fresh visit: the page's entry becomes the floor and the app works above it. After a
-  // reload the tab already stands on one of the app's entries, with the floor below.
-  if (history.state === null || isFloorState(history.state)) {
-    if (!isFloorState(history.state)) history.replaceState(floorState(), '');
-    history.pushState(null, '');
-  }
+  // After a reload the document already stands on its sentinel: another would pile up.
+  if (!isSentinelState(history.state)) history.pushState(sentinelState(), '');
 
-  let steppingBack = false;
-  let browserMove = false;
   const onPopState = (event: PopStateEvent) => {
-    if (isFloorState(event.state)) {
-      // A back press from the app's first entry: step forward onto it again, out of the
-      // navigator's sight, and take the press there.
-      event.stopImmediatePropagation();
-      steppingBack = true;
-      history.forward();
-      return;
-    }
-    if (steppingBack) {
-      steppingBack = false;
-      event.stopImmediatePropagation();
-      if (!dispatcher.dispatch()) leave();
-      return;
-    }
-    // A move between the app's own entries: the navigator follows it, and offers a screen that
-    // it is about to close to the handlers first (takesBrowserBack), within this task.
-    browserMove = true;
-    setTimeout(() => {
-      browserMove = false;
-    }, 0);
+    // Arriving on the sentinel is a forward step back into the app, not a back press.
+    if (isSentinelState(event.state)) return;
+    if (backHandler.dispatch()) history.pushState(sentinelState(), '');
+    else leave();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.repeat || event.defaultPrevented || event.isComposing) {
       return;
     }
     // A key press never closes the app: when nobody takes it, it does nothing.
-    if (dispatcher.dispatch()) event.preventDefault();
+    if (backHandler.dispatch()) event.preventDefault();
   };
   win.addEventListener('popstate', onPopState);
   win.addEventListener('keydown', onKeyDown);
   return {
-    backHandler: {
-      ...dispatcher,
-      takesBrowserBack() {
-        if (!browserMove) return false;
-        browserMove = false;
-        return dispatcher.dispatchToHandlers();
-      },
-    },
+    backHandler,
     dispose() {
       win.removeEventListener('popstate', onPopState);
       win.removeEventListener('keydown', onKeyDown);

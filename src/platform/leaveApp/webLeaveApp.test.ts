@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { floorState } from '../backHandler/floor';
+import { sentinelState } from '../backHandler/sentinel';
 import { createLeaveApp } from './webLeaveApp';
 
 /**
  * A stand-in for the top-level window: Node cannot close a window or leave a page, so this
  * records what was asked of it.
  */
-function fakeWindow({ closable = false, length = 2, aboveFloor = true, onFloor = false } = {}) {
+function fakeWindow({ closable = false, length = 2, onSentinel = true } = {}) {
   const asked: string[] = [];
   const win = {
     closed: false,
@@ -16,7 +16,7 @@ function fakeWindow({ closable = false, length = 2, aboveFloor = true, onFloor =
     },
     history: {
       length,
-      state: onFloor ? floorState() : aboveFloor ? { id: 'app-entry' } : null,
+      state: onSentinel ? sentinelState() : null,
       go: (delta: number) => asked.push(`go ${delta}`),
     },
     location: { replace: (url: string) => asked.push(`replace ${url}`) },
@@ -28,12 +28,11 @@ describe('leaveApp on the web', () => {
   it.each([
     ['a window the browser lets it close', { closable: true }, ['close']],
     ['a tab with a page before the app', { length: 3 }, ['close', 'go -2']],
-    ['a tab standing on the floor', { length: 2, onFloor: true }, ['close', 'go -1']],
-    ['a tab without a floor', { length: 2, aboveFloor: false }, ['close', 'go -1']],
+    ['a tab standing below the sentinel', { length: 2, onSentinel: false }, ['close', 'go -1']],
     ['a window with nothing before the app', { length: 2 }, ['close', 'replace about:blank']],
     [
       'a window holding only the page',
-      { length: 1, aboveFloor: false },
+      { length: 1, onSentinel: false },
       ['close', 'replace about:blank'],
     ],
   ])('in %s', (_case, options, expected) => {

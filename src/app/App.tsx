@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Banner } from '../ads/Banner';
+import { startCatchUp } from '../content/catchUp';
 import { startNoticeReceiver } from '../content/noticeReceiver';
 import { AlertHost } from '../platform/alertDialog';
 import { InterstitialHost } from '../platform/ads';
@@ -14,6 +15,7 @@ import { SharedLoader } from '../screens/loaders/SharedLoader';
 import { SearchProvider } from '../search/SearchProvider';
 import { AppProvider } from './AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
+import { UpdatePrompt } from './UpdatePrompt';
 import { Navigator } from './navigation/Navigator';
 import { useStartup } from './startup';
 
@@ -49,6 +51,8 @@ export function App() {
   useEffect(() => statusBar.setBackgroundColor(STATUS_BAR_COLOR), []);
   // The maker's notices are read once the store is open, and again whenever the phone is online.
   useEffect(() => (phase === 'running' ? startNoticeReceiver() : undefined), [phase]);
+  // New posts for an app left open: on coming back to the foreground or online, now and then.
+  useEffect(() => (phase === 'running' ? startCatchUp() : undefined), [phase]);
 
   if (phase === 'waiting') return <Waiting otherTab={waitingForOtherTab} />;
   return (
@@ -66,6 +70,7 @@ export function App() {
           <AlertHost />
           <ShareSheetHost />
           <InterstitialHost />
+          <UpdatePrompt />
           <Toast />
         </PaperProvider>
       </SafeAreaProvider>

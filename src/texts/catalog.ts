@@ -107,3 +107,16 @@ export const getMissingPostMessages = () => ({
   message: fill('यह {postTypeTitle} अभी उपलब्ध नहीं है।'),
   backButton: 'वापस जाएँ',
 });
+
+/** The prompt shown when a new version of the app is installed and waits. */
+export const getUpdateMessages = () => ({
+  message: 'नया संस्करण उपलब्ध है',
+  reloadButton: 'रीलोड करें',
+});
+
+/** A screen whose code could not be loaded (offline, or a version that is gone). */
+export const getScreenLoadMessages = () => ({
+  message: 'यह पेज लोड नहीं हो सका',
+  hint: 'कृपया इंटरनेट चालू करें',
+  tryAgainButton: getTryAgainBtnText(),
+});

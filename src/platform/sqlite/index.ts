@@ -110,7 +110,11 @@ export const sqlite = {
     // The worker loads the SQLite wasm as soon as it starts, while the lock is asked for; it
     // takes the database's files only at "open", once this tab holds the lock.
     const send = startWorker();
-    const release = await holdDatabaseLock(options?.onWaitingForOtherTab);
+    const release = await holdDatabaseLock(options?.onWaitingForOtherTab).catch((e: unknown) => {
+      // No locks where storage is blocked: no worker either.
+      send.terminate();
+      throw e;
+    });
     const opened = await send({ type: 'open', name });
     if (!opened.ok) {
       // Let the lock go with the worker, so that trying again is not taken for another tab.

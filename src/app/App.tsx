@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Banner } from '../ads/Banner';
+import { startCatchUp } from '../content/catchUp';
 import { startNoticeReceiver } from '../content/noticeReceiver';
 import { AlertHost } from '../platform/alertDialog';
 import { InterstitialHost } from '../platform/ads';
@@ -11,10 +12,17 @@ import { ShareSheetHost } from '../platform/share';
 import { SharedLoader } from '../screens/loaders/SharedLoader';
 import { ThemeProvider, themedStyles, useTheme } from '../screens/theme';
 import { kitThemeFor, ThemedToast } from '../screens/theme/kitThemes';
+import { StoreMessage } from '../screens/storeMessage/StoreMessage';
 import { SearchProvider } from '../search/SearchProvider';
+import { rebuildStore } from '../store/rebuildStore';
+import { getOtherTabMessage } from '../texts/catalog';
+import { getSideBarLanguageData } from '../texts/sideBar';
 import { AppProvider } from './AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Navigator } from './navigation/Navigator';
+import { UpdatePrompt } from './UpdatePrompt';
+import { askToKeepStoreAfterFullLoads } from './askToKeepStore';
+import { Navigator, navigationRef } from './navigation/Navigator';
+import { SCREENS } from './navigation/screens';
 import { useStartup } from './startup';
 
 /** Start-up's waiting phase: the shared loader, outside the error boundary. */
@@ -24,7 +32,7 @@ function Waiting({ otherTab }: { otherTab: boolean }) {
     <View style={styles.waiting} testID="startup-waiting">
       {otherTab && (
         <Text style={styles.otherTab} testID="startup-other-tab">
-          Kelvarin is open in another tab. Close it to continue here.
+          {getOtherTabMessage()}
         </Text>
       )}
       <SharedLoader />
@@ -42,6 +50,22 @@ function initialMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
+/** Opens the favourites backup once the screens are there (after the store was rebuilt). */
+function useOpenBackupWhenRunning(running: boolean) {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (!wanted || !running) return undefined;
+    const timer = setInterval(() => {
+      if (!navigationRef.isReady()) return;
+      clearInterval(timer);
+      setWanted(false);
+      navigationRef.navigate(SCREENS.SYNC, { label: getSideBarLanguageData().syncPostLabel });
+    }, 50);
+    return () => clearInterval(timer);
+  }, [wanted, running]);
+  return () => setWanted(true);
+}
+
 /** The root: the colours of the scheme shown, around everything else. */
 export function App() {
   return (
@@ -51,14 +75,34 @@ export function App() {
   );
 }
 
-/** The loader while start-up waits, then the app-wide parts around the screens. */
+/**
+ * The loader while start-up waits, then the app-wide parts around the screens; what is wrong
+ * with the store instead of either, while it cannot be used.
+ */
 function AppTree() {
-  const { phase, postsIndex, waitingForOtherTab } = useStartup();
+  const { phase, postsIndex, waitingForOtherTab, storeProblem, startAgain } = useStartup();
+  const openBackup = useOpenBackupWhenRunning(phase === 'running' && !storeProblem);
   const { scheme } = useTheme();
   const styles = useStyles();
+  useEffect(askToKeepStoreAfterFullLoads, []);
   // The maker's notices are read once the store is open, and again whenever the phone is online.
   useEffect(() => (phase === 'running' ? startNoticeReceiver() : undefined), [phase]);
+  // New posts for an app left open: on coming back to the foreground or online, now and then.
+  useEffect(() => (phase === 'running' ? startCatchUp() : undefined), [phase]);
 
+  if (storeProblem) {
+    return (
+      <StoreMessage
+        kind={storeProblem}
+        onTryAgain={startAgain}
+        onRebuild={rebuildStore}
+        onRebuilt={(toBackup) => {
+          if (toBackup) openBackup();
+          startAgain();
+        }}
+      />
+    );
+  }
   if (phase === 'waiting') return <Waiting otherTab={waitingForOtherTab} />;
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -75,6 +119,7 @@ function AppTree() {
           <AlertHost />
           <ShareSheetHost />
           <InterstitialHost />
+          <UpdatePrompt />
           <ThemedToast />
         </PaperProvider>
       </SafeAreaProvider>

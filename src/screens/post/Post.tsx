@@ -20,7 +20,7 @@ import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
 import { wakeLock } from '../../platform/wakeLock';
 import { getAreaLabels } from '../../texts/accessibility';
-import { getMissingPostMessages } from '../../texts/catalog';
+import { getMissingPostMessages, getPleaseWaitText } from '../../texts/catalog';
 import { ScreenLoader } from '../loaders/ScreenLoader';
 import { toPlainText } from '../../texts/plainText';
 import { postDetailsDefaultFontSize, textDefaultFontStyle } from '../styles';
@@ -144,7 +144,7 @@ export function Post() {
   if (waiting) {
     body = (
       <Text style={[textDefaultFontStyle, styles.wait]} testID="post-please-wait">
-        Please Wait...
+        {getPleaseWaitText()}
       </Text>
     );
   } else if (post.content) {

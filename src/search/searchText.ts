@@ -22,7 +22,7 @@ import { walkHtml } from '../texts/plainText';
 /** Words of a query that count, as MeiliSearch limits it. */
 export const MAX_QUERY_WORDS = 10;
 
-const NUKTA_JOINERS_ACCENTS = /[\u093c\u200c\u200d\u0300-\u036f]/g;
+const NUKTA_JOINERS_ACCENTS = /\u093c|\u200c|\u200d|[\u0300-\u036f]/g;
 const CHANDRABINDU = /\u0901/g;
 const ANUSVARA = '\u0902';
 // न्द, म्ब...: a half nasal before a stop is the same sound as the anusvara (not before ह, य,

@@ -339,7 +339,9 @@ export async function getSearchedPosts({
   })) {
     for (const { postId } of await executeSql(sql, params)) {
       const id = Number(postId);
-      if (!seen.has(id)) seen.add(id), ranked.push(id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      ranked.push(id);
     }
     if (ranked.length >= SEARCH_LIMIT) break;
   }

@@ -3,6 +3,7 @@ import { netInfo } from '../platform/netinfo';
 import { debugLog } from '../platform/log';
 import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';
+import { prepareStoredPostsForSearch } from '../search/prepareSearch';
 import { startInitApp, startResult } from './initApp';
 
 /** The network-state reading: the state known now, then every report of the listener. */
@@ -35,7 +36,14 @@ export function useStartup(): StartupState {
   useEffect(() => onWaitingForOtherTab(setWaiting), []);
 
   useEffect(() => {
-    startInitApp().then(setStarted, (error: unknown) => debugLog.log({ error }));
+    startInitApp().then(
+      (open) => {
+        setStarted(open);
+        // Posts of an upgraded store get their search keys while the app is in use.
+        if (open) void prepareStoredPostsForSearch();
+      },
+      (error: unknown) => debugLog.log({ error }),
+    );
   }, []);
 
   useEffect(() => {

@@ -7,7 +7,7 @@ import { walkHtml } from '../texts/plainText';
  * so that a word found offline is found online too.
  *
  * Two forms of each word are kept:
- * - the normalised word: Unicode compatibility form, nukta dropped (ड़ as one letter or as ड
+ * - the normalised word: Unicode compatibility form, nukta dropped (ड़ as one letter or as ड
  *   plus the sign read alike, and folded to ड), joiners dropped, chandrabindu read as anusvara,
  *   a nasal consonant with virama before a consonant read as anusvara (गोविन्द = गोविंद),
  *   lower case, Latin accents dropped;

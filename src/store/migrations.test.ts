@@ -81,8 +81,8 @@ describe('schema upgrades', () => {
     // A tab closed after the first batch: what was keyed stays, the rest waits for the next start.
     const cut = new Error('closed');
     await expect(
-      keyPendingPosts(() => {
-        throw cut;
+      keyPendingPosts((done) => {
+        if (done > 0) throw cut;
       }),
     ).rejects.toBe(cut);
     expect(await executeSql('SELECT COUNT(*) AS n FROM postSearchKeys')).toEqual([{ n: 200 }]);
@@ -90,6 +90,7 @@ describe('schema upgrades', () => {
     const progress: [number, number][] = [];
     expect(await keyPendingPosts((done, total) => progress.push([done, total]))).toBe(250);
     expect(progress).toEqual([
+      [0, 250],
       [200, 250],
       [250, 250],
     ]);

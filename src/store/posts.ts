@@ -143,6 +143,7 @@ export async function keyPendingPosts(
   const total = Number((await executeSql(getPostsWithoutKeysCountQuery()))[0]?.count ?? 0);
   const keys = await loadSearchKeys();
   let done = 0;
+  if (total > 0) onProgress(0, total);
   for (;;) {
     const rows = (await executeSql(getPostsWithoutKeysQuery(KEYING_BATCH))) as {
       id: number;

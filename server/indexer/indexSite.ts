@@ -1,5 +1,5 @@
 import { Meilisearch, type EnqueuedTask, type Index } from 'meilisearch';
-import { toSearchDocument, type SearchDocument } from './searchDocument';
+import { SEARCHABLE_ATTRIBUTES, toSearchDocument, type SearchDocument } from './searchDocument';
 import { fetchPostPage, PER_PAGE, type PostPage } from './sitePosts';
 
 export interface IndexSiteOptions {
@@ -20,7 +20,6 @@ export interface IndexSiteOptions {
 }
 
 const FILTERABLE = ['categoryId', 'categories'];
-const SEARCHABLE = ['title', 'slug', 'content'];
 const PAGES_AT_ONCE = 3;
 const TASK_TIMEOUT_MS = 10 * 60_000;
 
@@ -49,7 +48,7 @@ async function prepareIndex(client: Meilisearch, name: string): Promise<Index<Se
     await succeeded(client, client.createIndex(name, { primaryKey: 'id' }));
   }
   await succeeded(client, index.updateFilterableAttributes(FILTERABLE));
-  await succeeded(client, index.updateSearchableAttributes(SEARCHABLE));
+  await succeeded(client, index.updateSearchableAttributes(SEARCHABLE_ATTRIBUTES));
   return index;
 }
 

@@ -75,7 +75,7 @@ export function foldLatin(word: string): string {
   w = lead + w.replace(/^a+/, '').replace(/a/g, '');
   w = w.replace(/([bcdgjklmnprstv])h+/g, '$1');
   w = w.replace(/([bcdghjklmnpstv])ri/g, '$1r');
-  return w.replace(/(.)\1+/g, '$1');
+  return w.replace(/([a-z])\1+/g, '$1');
 }
 
 /**

@@ -20,6 +20,8 @@ export interface IndexSiteOptions {
 }
 
 const FILTERABLE = ['categoryId', 'categories'];
+/** MeiliSearch's rules, and the newest first among equals, as the local store ranks them. */
+const RANKING_RULES = ['words', 'typo', 'proximity', 'attribute', 'sort', 'exactness', 'date:desc'];
 const PAGES_AT_ONCE = 3;
 const TASK_TIMEOUT_MS = 10 * 60_000;
 
@@ -49,6 +51,7 @@ async function prepareIndex(client: Meilisearch, name: string): Promise<Index<Se
   }
   await succeeded(client, index.updateFilterableAttributes(FILTERABLE));
   await succeeded(client, index.updateSearchableAttributes(SEARCHABLE_ATTRIBUTES));
+  await succeeded(client, index.updateRankingRules(RANKING_RULES));
   return index;
 }
 

@@ -56,8 +56,8 @@ export function wordsOf(text: string): string[] {
  * short vowels alike (aa/a, ee/i, oo/u), every "a" after the first letter dropped (so the
  * inherent vowel, written or not, and a final "a" make no difference: ganpati = ganapati), "h"
  * after a consonant dropped (sh/s, ch/c, bh/b, ph/p), f/p, w/v, z/j, q/k, x/ks, y read as i
- * (jai = jaya), "ri" after a consonant read as r (krishna = krsna, shri = sri), doubled letters
- * as one. Applied alike to typed words and to the transliterated Devanagari, so it needs to
+ * (jai = jaya), "ri" after a consonant read as r (krishna = krsna, shri = sri), a final n
+ * after a vowel dropped (mein = me), doubled letters as one. Applied alike to typed words and to the transliterated Devanagari, so it needs to
  * match, not to be good spelling.
  */
 export function foldLatin(word: string): string {
@@ -75,6 +75,8 @@ export function foldLatin(word: string): string {
   w = lead + w.replace(/^a+/, '').replace(/a/g, '');
   w = w.replace(/([bcdgjklmnprstv])h+/g, '$1');
   w = w.replace(/([bcdghjklmnpstv])ri/g, '$1r');
+  // A nasalised final vowel is as often typed without its n (mein/me, hoon/hu, main/mai).
+  w = w.replace(/([aeiou])n$/, '$1');
   return w.replace(/([a-z])\1+/g, '$1');
 }
 

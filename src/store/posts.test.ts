@@ -172,13 +172,16 @@ describe('post store: full-text search', () => {
     await insertPosts([webPost(1, { title: { rendered: 'राम श्याम भजन' } })], 8);
   });
 
-  it('builds quoted prefix terms from the words, and the any-word condition only offline', () => {
-    expect(createSearchCondition('   राम  श्याम   ')).toEqual(['"राम"* "श्याम"*']);
+  it('builds quoted terms, the last a prefix, and offline the conditions with fewer words', () => {
+    expect(createSearchCondition('   राम  श्याम   ')).toEqual(['"राम" "श्याम"*']);
     reportNetState(false);
-    expect(createSearchCondition('   राम  श्याम   ')).toEqual([
-      '"राम"* "श्याम"*',
-      '"राम"* OR "श्याम"*',
+    expect(createSearchCondition('   राम  श्याम  भजन ')).toEqual([
+      '"राम" "श्याम" "भजन"*',
+      '"राम" "श्याम"',
+      '"राम"',
+      '"राम" OR "श्याम" OR "भजन"*',
     ]);
+    expect(createSearchCondition('Hanumaan chal')).toContain('"hnumn" "cl"*');
   });
 
   it('needs every word online, and lists a post of two categories once', async () => {

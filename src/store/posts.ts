@@ -274,19 +274,29 @@ export async function getSinglePost(query: SinglePostQuery = {}): Promise<PostRe
 
 /**
  * The typed words as full-text terms, in the stored form they match (a Devanagari word
- * normalised, a Latin word as its loose key): each a quoted string with the prefix star, quotes
- * inside doubled, so that typed quotes, colons and operator words are searched as text.
+ * normalised, a Latin word as its loose key): each a quoted string, quotes inside doubled, so
+ * that typed quotes, colons and operator words are searched as text. The last word, which may
+ * still be being typed, matches as a prefix; the others whole, as the online index has it.
  */
 export function createSearchTerms(searchKey: string): string[] {
-  return queryWordsOf(String(searchKey ?? '')).map((w) => `"${w.replaceAll('"', '""')}"*`);
+  const words = queryWordsOf(String(searchKey ?? ''));
+  return words.map(
+    (w, i) => `"${w.replaceAll('"', '""')}"${i === words.length - 1 ? '*' : ''}`,
+  );
 }
 
-/** Every word must match; offline a second condition lets any one word suffice. */
+/**
+ * The conditions tried in turn: every word must match; offline, then the words but the last,
+ * the last two and so on (as the online index drops words from the end), and at last any one
+ * word, so that a post holding all the words comes before one holding some.
+ */
 export function createSearchCondition(searchKey: string): string[] {
   const terms = createSearchTerms(searchKey);
   if (terms.length === 0) return [];
   const conditions = [terms.join(' ')];
-  if (isNetConnected() !== true && terms.length > 1) conditions.push(terms.join(' OR '));
+  if (isNetConnected() === true || terms.length === 1) return conditions;
+  for (let n = terms.length - 1; n >= 1; n--) conditions.push(terms.slice(0, n).join(' '));
+  conditions.push(terms.join(' OR '));
   return conditions;
 }
 

@@ -192,9 +192,11 @@ describe('post store: full-text search', () => {
 
   it('offline lists the posts holding some of the words after those holding all', async () => {
     reportNetState(false);
-    // No post holds both: the posts holding one of them, newest first.
-    expect(ids(await getSearchedPosts({ searchKey: 'राम कृष्ण' }))).toEqual([4, 2, 1]);
-    expect(ids(await getSearchedPosts({ searchKey: 'राम भजन' }))).toEqual([1, 4, 2]);
+    // No post holds both: those holding the first word (whole: रामायण is another word).
+    expect(ids(await getSearchedPosts({ searchKey: 'राम कृष्ण' }))).toEqual([2, 1]);
+    expect(ids(await getSearchedPosts({ searchKey: 'राम भजन' }))).toEqual([1, 2]);
+    // Nothing holds the first word: any one word does (the last one as a prefix).
+    expect(ids(await getSearchedPosts({ searchKey: 'झझझ राम' }))).toEqual([4, 2, 1]);
   });
 
   it('ranks title matches first, then the first line, then the rest of the lyrics', async () => {

@@ -97,7 +97,8 @@ function searchKeyStatements(id: number, fields: PostSearchFields): SqlStatement
   return [
     { sql: getPostSearchKeysInsertQuery(), params: [id] },
     { sql: getPostHeadsInsertQuery(), params: [id, fields.title, fields.firstLine] },
-    { sql: getPostLyricsInsertQuery(), params: [id, fields.lyrics] },
+    // The lyrics' table holds the title too, so that words split between the two match.
+    { sql: getPostLyricsInsertQuery(), params: [id, `${fields.title} ${fields.lyrics}`] },
   ];
 }
 

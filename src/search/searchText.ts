@@ -1,5 +1,4 @@
 import { decodeHTML } from 'entities';
-import { walkHtml } from '../texts/plainText';
 
 /**
  * How text is read for search, the same in the local store, the search index's documents and
@@ -46,9 +45,27 @@ const WORD = /[\p{L}\p{M}\p{N}]+|\p{Extended_Pictographic}/gu;
 export const DEVANAGARI = /[\u0900-\u097f]/;
 export const LATIN_WORD = /^[a-z0-9]+$/;
 
-/** The normalised words of a text. */
+const JOINERS = /\u200c|\u200d/g;
+const wordForms = new Map<string, string[]>();
+const MAX_REMEMBERED = 50_000;
+
+/**
+ * The normalised words of a text. Words are cut first and each normalised once (song texts
+ * repeat their words, so most are remembered); a normalised word that the compatibility form
+ * splits is cut again.
+ */
 export function wordsOf(text: string): string[] {
-  return normalizeText(text).match(WORD) ?? [];
+  const out: string[] = [];
+  for (const raw of String(text ?? '').replace(JOINERS, '').match(WORD) ?? []) {
+    let forms = wordForms.get(raw);
+    if (forms === undefined) {
+      forms = normalizeText(raw).match(WORD) ?? [];
+      if (wordForms.size >= MAX_REMEMBERED) wordForms.clear();
+      wordForms.set(raw, forms);
+    }
+    out.push(...forms);
+  }
+  return out;
 }
 
 /**
@@ -106,24 +123,21 @@ export function slugText(slug: string): string {
   return text.replace(/-/g, ' ');
 }
 
-// Elements whose edges end a line of lyrics.
-const LINE_BREAKING = new Set(['br', 'p', 'div', 'li', 'tr', 'h1', 'h2', 'h3', 'h4', 'blockquote']);
+// Tags whose edges end a line of lyrics; code and frames are dropped with their content.
+const LINE_EDGE = /<\/?(?:br|p|div|li|tr|h[1-6]|blockquote)\b[^>]*>/gi;
+const DROPPED = /<(script|style|template|iframe)\b[\s\S]*?<\/\1\s*>/gi;
+const TAG = /<[^>]*>/g;
 
-/** The lines of a lyrics HTML, as text, empty lines left out. */
+/**
+ * The lines of a lyrics HTML, as text, empty lines left out. Read for search only (never
+ * shown), so the site's simple markup is cut by patterns rather than parsed: several times
+ * faster, which counts when a full load keys every post.
+ */
 export function lyricsLines(html: string): string[] {
-  const lines: string[] = [];
-  let line = '';
-  const edge = (name: string) => {
-    if (!LINE_BREAKING.has(name)) return;
-    if (line.trim()) lines.push(line.trim());
-    line = '';
-  };
-  walkHtml(String(html ?? ''), {
-    text: (run) => (line += decodeHTML(run)),
-    openTag: edge,
-    closeTag: edge,
-  });
-  edge('br');
-  return lines;
+  return String(html ?? '')
+    .replace(DROPPED, ' ')
+    .split(LINE_EDGE)
+    .map((line) => decodeHTML(line.replace(TAG, ' ')).trim())
+    .filter((line) => line !== '');
 }
 

@@ -38,7 +38,10 @@ describe.each(['offline', 'online'] as const)('searching the demo catalogue %s',
     ['the nukta letter typed apart', { q: `श्याम ब${DDA_APART}े दयालु`, id: 4730, kind: 'title' }],
     ['the nukta left out', { q: 'हरि की डफली', id: 4461, kind: 'title' }],
     ['a first line in Latin', { q: 'gokul mein baje murli madhur', id: 3798, kind: 'line' }],
-    ['a first line, nasal vowels typed bare', { q: 'charno me pada hu keshav tere', id: 1278, kind: 'line' }],
+    [
+      'a first line, nasal vowels typed bare',
+      { q: 'charno me pada hu keshav tere', id: 1278, kind: 'line' },
+    ],
     ['a first line in Devanagari', { q: 'नैनों में बसो मोहन हमारे', id: 2253, kind: 'line' }],
   ])('finds %s among the first 10', async (_name, query) => {
     const place = placeOfMeant(query, await search(query.q), demo.titleOf);
@@ -53,14 +56,11 @@ describe.each(['offline', 'online'] as const)('searching the demo catalogue %s',
     expect(where.slice(0, 10)).toEqual(Array(10).fill('title'));
   });
 
-  it.each(['"राम" OR', 'राम:भजन', 'राम AND NOT', '-राम *'])(
-    'searches %s as text',
-    async (q) => {
-      const hits = await search(q);
-      expect(hits.length).toBeGreaterThan(0);
-      expect(hits.slice(0, 5).every((h) => /राम/.test(h.title ?? ''))).toBe(true);
-    },
-  );
+  it.each(['"राम" OR', 'राम:भजन', 'राम AND NOT', '-राम *'])('searches %s as text', async (q) => {
+    const hits = await search(q);
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.slice(0, 5).every((h) => /राम/.test(h.title ?? ''))).toBe(true);
+  });
 });
 
 describe('the table of searches', () => {

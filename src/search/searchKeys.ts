@@ -71,7 +71,9 @@ export function postSearchFields(post: {
 }): PostSearchFields {
   const lines = lyricsLines(post.content);
   return {
-    title: searchTextOf(`${toPlainText(post.title)} ${slugText(post.slug ?? '')} ${String(post.id ?? '')}`),
+    title: searchTextOf(
+      `${toPlainText(post.title)} ${slugText(post.slug ?? '')} ${String(post.id ?? '')}`,
+    ),
     firstLine: searchTextOf(lines[0] ?? ''),
     lyrics: searchTextOf(lines.join(' ')),
   };

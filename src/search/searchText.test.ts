@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { latinKey, postSearchFields, searchTextOf } from './searchKeys';
-import { indexQueryOf, lyricsLines, normalizeText, queryWordsOf, slugText, wordsOf } from './searchText';
+import {
+  indexQueryOf,
+  lyricsLines,
+  normalizeText,
+  queryWordsOf,
+  slugText,
+  wordsOf,
+} from './searchText';
 
 const DDA_ONE_LETTER = '\u095c'; // ड़ as one code point
 const DDA_WITH_SIGN = '\u0921\u093c'; // ड followed by the nukta sign
@@ -19,7 +26,11 @@ describe('normalised words', () => {
   });
 
   it.each([
-    ['spaces, punctuation and the danda separate', 'राम,श्याम। "जय"-हो॥', ['राम', 'श्याम', 'जय', 'हो']],
+    [
+      'spaces, punctuation and the danda separate',
+      'राम,श्याम। "जय"-हो॥',
+      ['राम', 'श्याम', 'जय', 'हो'],
+    ],
     ['vowel signs and viramas stay inside', 'कृष्ण किताब', ['कृष्ण', 'किताब']],
     ['an apostrophe separates', "don't", ['don', 't']],
     ['each emoji is a word', 'राम🙏', ['राम', '🙏']],

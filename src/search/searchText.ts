@@ -56,7 +56,9 @@ const MAX_REMEMBERED = 50_000;
  */
 export function wordsOf(text: string): string[] {
   const out: string[] = [];
-  for (const raw of String(text ?? '').replace(JOINERS, '').match(WORD) ?? []) {
+  for (const raw of String(text ?? '')
+    .replace(JOINERS, '')
+    .match(WORD) ?? []) {
     let forms = wordForms.get(raw);
     if (forms === undefined) {
       forms = normalizeText(raw).match(WORD) ?? [];
@@ -140,4 +142,3 @@ export function lyricsLines(html: string): string[] {
     .map((line) => decodeHTML(line.replace(TAG, ' ')).trim())
     .filter((line) => line !== '');
 }
-

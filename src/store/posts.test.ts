@@ -74,13 +74,15 @@ describe('post store: lists', () => {
     await insertPosts([webPost(1), webPost(2)], 7);
     await updateFavourite({ id: 1, favourite: 1 });
     await store([webPost(1), webPost(2), webPost(3)]);
-    expect(await executeSql('SELECT id, category_id, favourite FROM posts ORDER BY id, 2')).toEqual([
-      { id: 1, category_id: 7, favourite: 1 },
-      { id: 1, category_id: 8, favourite: 1 },
-      { id: 2, category_id: 7, favourite: 0 },
-      { id: 2, category_id: 8, favourite: 0 },
-      { id: 3, category_id: 8, favourite: 0 },
-    ]);
+    expect(await executeSql('SELECT id, category_id, favourite FROM posts ORDER BY id, 2')).toEqual(
+      [
+        { id: 1, category_id: 7, favourite: 1 },
+        { id: 1, category_id: 8, favourite: 1 },
+        { id: 2, category_id: 7, favourite: 0 },
+        { id: 2, category_id: 8, favourite: 0 },
+        { id: 3, category_id: 8, favourite: 0 },
+      ],
+    );
     // The folder and the category's own list agree.
     expect(ids(await getPosts({ favourite: 1 }))).toEqual([1]);
     expect((await getPosts({ categoryId: 8 })).find((p) => p.id === 1)?.favourite).toBe(1);
@@ -251,7 +253,9 @@ describe('post store: full-text search', () => {
       await executeSql(`SELECT rowid FROM virtualPostHeads WHERE virtualPostHeads MATCH '"bjn"'`),
     ).toEqual([{ rowid: 1 }]);
     expect(
-      await executeSql(`SELECT rowid FROM virtualPostLyrics WHERE virtualPostLyrics MATCH '"pnkti"'`),
+      await executeSql(
+        `SELECT rowid FROM virtualPostLyrics WHERE virtualPostLyrics MATCH '"pnkti"'`,
+      ),
     ).toHaveLength(5);
   });
 });

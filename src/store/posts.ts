@@ -281,9 +281,7 @@ export async function getSinglePost(query: SinglePostQuery = {}): Promise<PostRe
  */
 export function createSearchTerms(searchKey: string): string[] {
   const words = queryWordsOf(String(searchKey ?? ''));
-  return words.map(
-    (w, i) => `"${w.replaceAll('"', '""')}"${i === words.length - 1 ? '*' : ''}`,
-  );
+  return words.map((w, i) => `"${w.replaceAll('"', '""')}"${i === words.length - 1 ? '*' : ''}`);
 }
 
 /**

@@ -18,8 +18,15 @@ import { setDatabaseDirectory } from '../src/platform/sqlite/index.node';
 import { reportNetState } from '../src/platform/netinfo/index.node';
 import { closeDbForTests, executeSql, executeSqlBatch, openDb } from '../src/store/database';
 import { createTables, schemaSteps, upgradeSchema } from '../src/store/migrations';
-import { getPosts, getSearchedPosts, getSinglePost, insertPosts } from '../src/store/posts';
+import {
+  getPostInsertQuery,
+  getPosts,
+  getSearchedPosts,
+  getSinglePost,
+  insertPosts,
+} from '../src/store/posts';
 import { demoPosts } from './lib/demoPosts';
+import { bytesInUse, insertValues } from './lib/storeMeasures';
 import { fmt, median, percentile, timeRuns } from './lib/stats';
 
 async function freshStore(steps?: typeof schemaSteps) {
@@ -36,39 +43,17 @@ async function fill(total: number) {
   for (let i = 0; i < posts.length; i += 100) await insertPosts(posts.slice(i, i + 100), 38820);
 }
 
-/** The bytes of the store's pages in use (statements run in transactions, so no VACUUM). */
-async function storeBytes(): Promise<number> {
-  const [{ page_count }] = await executeSql('PRAGMA page_count');
-  const [{ freelist_count }] = await executeSql('PRAGMA freelist_count');
-  const [{ page_size }] = await executeSql('PRAGMA page_size');
-  return (Number(page_count) - Number(freelist_count)) * Number(page_size);
-}
-
-const INSERT =
-  'INSERT OR IGNORE INTO posts (id, date, title, content, youtube_url, link, category_id, media_url, media_path, favourite, slug, isNew) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const rowOf = (p: ReturnType<typeof demoPosts>[number]) => [
-  p.id,
-  p.date,
-  p.title.rendered,
-  p.content.rendered,
-  '',
-  p.link,
-  38820,
-  p.featured_image_url_td_100x70,
-  '',
-  0,
-  p.slug,
-  0,
-];
+const INSERT = getPostInsertQuery();
+const rowOf = (p: ReturnType<typeof demoPosts>[number]) => insertValues(p, 38820);
 
 /** The same posts in a store of the first schema (its trigger-filled title and slug index) and in today's. */
 async function sizes(total: number) {
   const posts = demoPosts(total);
   await freshStore(schemaSteps.slice(0, 1));
   await executeSqlBatch(posts.map((p) => ({ sql: INSERT, params: rowOf(p) })));
-  const before = await storeBytes();
+  const before = await bytesInUse();
   await fill(total);
-  const after = await storeBytes();
+  const after = await bytesInUse();
   const kb = (n: number) => `${Math.round(n / 1024).toLocaleString('en')} KB`;
   console.log(
     `  store size, ${total.toLocaleString('en')} posts: title and slug index ${kb(before)}, search keys ${kb(after)}: ${(after / before).toFixed(2)} x (goal at most 1.5 x)`,

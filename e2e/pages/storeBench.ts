@@ -22,6 +22,7 @@ import {
   virtualPostsTable,
 } from '../../src/store/schema';
 import { demoPosts } from '../../bench/lib/demoPosts';
+import { bytesInUse, insertValues } from '../../bench/lib/storeMeasures';
 
 type Post = ReturnType<typeof demoPosts>[number];
 
@@ -39,34 +40,10 @@ async function clearPosts(): Promise<void> {
   }
 }
 
-/** The insert's values for one post, in the column order of the post store's insert. */
-const insertValues = (p: Post, categoryId: number) => [
-  p.id,
-  p.date,
-  p.title.rendered,
-  p.content.rendered,
-  '',
-  p.link,
-  categoryId,
-  p.featured_image_url_td_100x70,
-  '',
-  0,
-  p.slug,
-  0,
-];
-
 async function timed(work: () => Promise<void>): Promise<number> {
   const t0 = performance.now();
   await work();
   return performance.now() - t0;
-}
-
-/** The bytes of the store's pages in use. */
-async function bytesInUse(): Promise<number> {
-  const [{ page_count }] = await executeSql('PRAGMA page_count');
-  const [{ freelist_count }] = await executeSql('PRAGMA freelist_count');
-  const [{ page_size }] = await executeSql('PRAGMA page_size');
-  return (Number(page_count) - Number(freelist_count)) * Number(page_size);
 }
 
 export interface StoreRun {

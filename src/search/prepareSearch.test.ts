@@ -36,7 +36,7 @@ describe('preparing an upgraded store for search', () => {
       [false, 0, message],
     ]);
     expect((await getSearchedPosts({ searchKey: 'raam bhajan 317' }))[0]?.id).toBe(317);
-    // Once a run: asking again neither keys nor shows anything.
+    // Done: asking again neither keys nor shows anything.
     await prepareStoredPostsForSearch();
     expect(events.filter((e) => e.name === 'PROGRESS_BAR')).toHaveLength(5);
   });

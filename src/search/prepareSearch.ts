@@ -6,9 +6,10 @@ import { getProgressBarMessages } from '../texts/catalog';
 let running: Promise<void> | undefined;
 
 /**
- * Gives the posts of an upgraded store their search keys, once per run and in the background,
- * with the progress modal showing the share done. A run cut short (the tab closed) goes on at
- * the next start; a failure is logged and tried again then.
+ * Gives the posts of an upgraded (or rebuilt) store their search keys in the background, with
+ * the progress modal showing the share done; a call while one runs joins it, and a store with
+ * nothing waiting costs one read. A run cut short (the tab closed) goes on at the next start; a
+ * failure is logged and tried again then.
  */
 export function prepareStoredPostsForSearch(): Promise<void> {
   running ??= (async () => {
@@ -24,6 +25,7 @@ export function prepareStoredPostsForSearch(): Promise<void> {
       debugLog.log({ error });
     } finally {
       if (shown) EventBus.emit(EVENTS.PROGRESS_BAR, false, 0, { message: preparingSearch });
+      running = undefined;
     }
   })();
   return running;

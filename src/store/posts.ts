@@ -4,7 +4,7 @@ import type { SqlParam, SqlStatement } from '../platform/sqlite';
 import type { PostSearchFields } from '../search/searchKeys';
 import { queryWordsOf } from '../search/searchText';
 import { executeSql, executeSqlBatch } from './database';
-import { getItem, removeItem } from './keyValue';
+import { getItem, removeItem, setItem } from './keyValue';
 import {
   postHeadsTable,
   postLyricsTable,
@@ -15,14 +15,14 @@ import {
 import { sqlInt } from './sqlText';
 import type { PostRecord, SearchHit, WebPost } from './types';
 
-const COLUMNS =
+export const POST_COLUMNS =
   'id, date, title, content, youtube_url, link, category_id, media_url, media_path, favourite, slug, isNew';
 const LIST_COLUMNS =
   "id, date, title, '' AS content, youtube_url, link, category_id, media_url, media_path, favourite, slug, isNew";
 const SEARCH_LIMIT = 50;
 
 export const getPostInsertQuery = () =>
-  `INSERT OR IGNORE INTO ${postTable} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  `INSERT OR IGNORE INTO ${postTable} (${POST_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 const DECIMAL_DIGITS = /^[0-9]+$/;
 
@@ -123,6 +123,11 @@ async function insertRows(rows: SqlParam[][]): Promise<void> {
 }
 
 const KEYING_BATCH = 200;
+
+/** Asks for the search keys of posts stored without them (a rebuilt store's kept posts). */
+export async function markPostsForSearchKeys(): Promise<void> {
+  await setItem(SEARCH_KEYS_PENDING, '1');
+}
 
 /** Stored posts without search keys (posts stored before the keys were kept), a batch of them. */
 export const getPostsWithoutKeysQuery = (limit: number) =>

@@ -145,9 +145,9 @@ async function signInAs(accountId: string): Promise<UserRecord> {
   return user!;
 }
 
-function revokeSessions(accountId: string): void {
+async function revokeSessions(accountId: string): Promise<void> {
   const io = { dbPath: backend().dbPath, out: () => {}, err: () => {} };
-  expect(runOwnCommand(['revoke', accountId], io)).toBe(0);
+  expect(await runOwnCommand(['revoke', accountId], io)).toBe(0);
 }
 
 describe('sign-in', () => {
@@ -389,7 +389,7 @@ describe('a refused session', () => {
     const [kept, marked] = await sitePosts(MAIN, 2);
     await serverAdd(MEERA, [Number(kept.id)]);
     const user = await signInAs(MEERA);
-    revokeSessions(MEERA);
+    await revokeSessions(MEERA);
 
     await expect(syncFaviroutePosts(user, setState)).resolves.toEqual({
       ok: false,

@@ -68,7 +68,7 @@ export async function startOwnTestBackend(
   options: OwnTestBackendOptions = {},
 ): Promise<OwnTestBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvarin-own-'));
-  const dbPath = join(dir, 'own.db');
+  const dbPath = options.server?.dbPath ?? join(dir, 'own.db');
   const engine = options.engine ?? 'sqlite';
   const databaseUrl =
     engine === 'postgres'

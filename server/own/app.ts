@@ -5,7 +5,7 @@ import { openOwnStores } from './db/openStores';
 import { DAY_MS, type OwnStores } from './db/stores';
 import { LIMITS } from './http/bodyLimits';
 import { HttpError, installErrorReplies } from './http/httpErrors';
-import { checkJsonShape } from './http/jsonShape';
+import { checkJsonShape } from '../shared/jsonShape';
 import { installOriginPolicy } from './http/originPolicy';
 import { resolveOwnServerOptions, type OwnServerOptions, type TrustProxy } from './options';
 import { registerErrorReportRoute } from './routes/errorReportRoute';

@@ -430,6 +430,8 @@ describe('single reports', () => {
     await vi.waitFor(async () => expect(await serverList(ARJUN)).toEqual([id]));
     await expect(uploadFaviroutePosts({ dbPostIds: [id], including: false })).resolves.toEqual([]);
     await vi.waitFor(async () => expect(await serverList(ARJUN)).toEqual([]));
+    // The server answers a single report with only what changed; that counts as taken.
+    expect(debugLog.entries().join('\n')).not.toMatch(/not taken/);
   });
 });
 

@@ -341,11 +341,7 @@ async function main() {
   };
   // A cluster as a real server would run it: fsync on, every commit durable.
   const cluster = engines.includes('postgres')
-    ? await startPostgresCluster({
-        fsync: true,
-        maxConnections: 200,
-        settings: (process.env.BENCH_PG_SETTINGS ?? '').split(' ').filter(Boolean),
-      })
+    ? await startPostgresCluster({ fsync: true, maxConnections: 200 })
     : undefined;
   const running: OwnServerProcess[] = [];
   const failures: string[] = [];

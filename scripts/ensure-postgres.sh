@@ -8,23 +8,7 @@ set -euo pipefail
 found() { compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null; }
 if found; then exit 0; fi
 
-if ! command -v apt-get >/dev/null 2>&1; then
-  echo "ensure-postgres: no PostgreSQL server binaries and no apt-get here; install PostgreSQL" >&2
-  exit 1
-fi
-if [[ $(id -u) -eq 0 ]]; then
-  as_root=()
-elif command -v sudo >/dev/null 2>&1; then
-  as_root=(sudo)
-else
-  echo "ensure-postgres: PostgreSQL is missing; installing it needs root or sudo" >&2
-  exit 1
-fi
-
-echo "ensure-postgres: PostgreSQL is missing; running apt-get update and apt-get install -y postgresql"
-export DEBIAN_FRONTEND=noninteractive
-"${as_root[@]}" apt-get update
-"${as_root[@]}" apt-get install -y postgresql
+bash "$(dirname "$0")/apt-install.sh" ensure-postgres 'PostgreSQL is missing' postgresql
 if ! found; then
   echo "ensure-postgres: installed postgresql, yet no initdb under /usr/lib/postgresql" >&2
   exit 1

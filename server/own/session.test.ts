@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { base64url, generateKeyPair, SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
@@ -18,19 +17,12 @@ import {
   TEST_ISSUER,
   type OwnTestBackend,
 } from './testing/ownTestBackend';
+import { freePort } from './testing/freePort';
 import { testEngines } from './testing/testPostgres';
 
 const FAVOURITES = '/bhajan-rest/sync_favorite_posts.php';
 const SESSION = '/bhajan-rest/session';
 const HOUR = 3600_000;
-
-async function freeClosedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const port = (probe.address() as { port: number }).port;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 describe.each(testEngines())('sessions from verified sign-in (%s)', (engine) => {
   let backend: OwnTestBackend;
@@ -173,7 +165,7 @@ describe.each(testEngines())('sessions from verified sign-in (%s)', (engine) => 
   });
 
   it("answers 503, not 401, when the issuer's keys cannot be read", async () => {
-    const port = await freeClosedPort();
+    const port = await freePort();
     const server = await buildOwnServer({
       dbPath: join(backend.dir, 'keys-down.db'),
       databaseUrl: backend.databaseUrl,

@@ -91,18 +91,6 @@ export interface Suggestion {
   content: string;
 }
 
-export interface StoredSuggestion extends Suggestion {
-  id: number;
-  createdAt: number;
-}
-
-export interface SuggestionsStore {
-  /** Stores the suggestion and charges its bytes in one transaction, or neither. */
-  add(suggestion: Suggestion, now: number, quota: Quota): Promise<QuotaResult>;
-  /** Newest first. */
-  list(limit: number): Promise<StoredSuggestion[]>;
-}
-
 export interface ErrorReport {
   appId: string;
   type: string;
@@ -110,16 +98,21 @@ export interface ErrorReport {
   errorJson: string;
 }
 
-export interface StoredErrorReport extends ErrorReport {
-  id: number;
-  createdAt: number;
+/** A row of the maker's inbox as stored: numbered and dated. */
+export type Stored<T> = T & { id: number; createdAt: number };
+export type StoredSuggestion = Stored<Suggestion>;
+export type StoredErrorReport = Stored<ErrorReport>;
+
+/** What clients send the maker: stored against a daily quota, listed newest first. */
+export interface InboxStore<T> {
+  /** Stores the row and charges its bytes in one transaction, or neither. */
+  add(item: T, now: number, quota: Quota): Promise<QuotaResult>;
+  /** Newest first. */
+  list(limit: number): Promise<Stored<T>[]>;
 }
 
-export interface ErrorReportsStore {
-  add(report: ErrorReport, now: number, quota: Quota): Promise<QuotaResult>;
-  /** Newest first. */
-  list(limit: number): Promise<StoredErrorReport[]>;
-}
+export type SuggestionsStore = InboxStore<Suggestion>;
+export type ErrorReportsStore = InboxStore<ErrorReport>;
 
 export interface Notice {
   id: number;

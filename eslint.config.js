@@ -37,12 +37,19 @@ export default tseslint.config(
   {
     // Every text a person sees or hears lives in the text catalog (src/texts).
     files: ['src/**/*.{ts,tsx}', 'vite.config.ts'],
-    ignores: ['src/texts/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    // The search's spelling rules work on Devanagari letters: rules, not texts.
+    ignores: [
+      'src/texts/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/search/searchKeys.ts',
+      'src/search/searchText.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
         ...[
-          'Literal[value=/[\\u0900-\\u097F]/]',
+          'Literal[value=/[\\u0900-\\u097F]/]:not([regex])',
           'TemplateElement[value.raw=/[\\u0900-\\u097F]/]',
           'JSXText[value=/[\\u0900-\\u097F]/]',
         ].map((selector) => ({

@@ -8,14 +8,21 @@ import {
   getCategoryTableCreateQuery,
   getConfigTableCreateQuery,
   getInsertTriggerQuery,
+  getPostHeadsCreateQuery,
+  getPostLyricsCreateQuery,
+  getPostSearchKeysCreateQuery,
   getPostsCategoryDateIndexQuery,
   getPostsCreateTableQuery,
   getRecentlyReadCreateQuery,
   getRecentlyReadLimitTriggerQuery,
   getVirtualPostsCreateQuery,
+  postHeadsTable,
+  postLyricsTable,
+  postSearchKeysTable,
   postTable,
   recentlyReadLimitTrigger,
   recentlyReadTable,
+  SEARCH_KEYS_PENDING,
   virtualPostsTable,
 } from './schema';
 
@@ -49,8 +56,28 @@ export const schemaSteps: readonly SchemaStep[] = [
     ],
   },
   {
-    // The songs read lately.
+    // Search by keys computed when a post is stored (normalised words, Latin keys, the lyrics)
+    // in place of the trigger-filled title and slug table. Stored posts get their keys from a
+    // job after the upgrade (`keyPendingPosts`), which the flag asks for.
     version: 2,
+    statements: () => [
+      sql(`DROP TRIGGER IF EXISTS ${afterPostTableInsertTrigger}`),
+      sql(`DROP TABLE IF EXISTS ${virtualPostsTable}`),
+      ...(isFullTextSearchEnabled()
+        ? [
+            sql(getPostSearchKeysCreateQuery()),
+            sql(getPostHeadsCreateQuery()),
+            sql(getPostLyricsCreateQuery()),
+            sql(
+              `INSERT OR REPLACE INTO ${configTable} (name, value) SELECT '${SEARCH_KEYS_PENDING}', '1' WHERE EXISTS (SELECT 1 FROM ${postTable})`,
+            ),
+          ]
+        : []),
+    ],
+  },
+  {
+    // The songs read lately.
+    version: 3,
     statements: () => [sql(getRecentlyReadCreateQuery()), sql(getRecentlyReadLimitTriggerQuery())],
   },
 ];
@@ -105,7 +132,7 @@ export function expectedSchemaObjects(): string[] {
     configTable,
     recentlyReadTable,
     recentlyReadLimitTrigger,
-    ...(isFullTextSearchEnabled() ? [virtualPostsTable, afterPostTableInsertTrigger] : []),
+    ...(isFullTextSearchEnabled() ? [postSearchKeysTable, postHeadsTable, postLyricsTable] : []),
   ];
 }
 

@@ -59,9 +59,9 @@ describe('songs read lately', () => {
 });
 
 describe('the schema step of the songs read lately', () => {
-  it('upgrades a store of the first schema, keeping its posts, and lists nothing read yet', async () => {
+  it('upgrades a store of the schema before it, keeping its posts, and lists nothing read yet', async () => {
     await freshDatabase({ schema: false });
-    await upgradeSchema(schemaSteps.slice(0, 1));
+    await upgradeSchema(schemaSteps.slice(0, -1));
     expect(await missingSchemaObjects()).toEqual(['recentlyRead', 'recentlyReadLimit']);
     await insertPosts(webPosts(1, 3), 7);
     await upgradeSchema();

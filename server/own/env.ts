@@ -55,6 +55,11 @@ export function ownServerOptionsFromEnv(env: NodeJS.ProcessEnv): OwnServerOption
       env.KELVARIN_OWN_ACCOUNT_RATE_LIMIT,
     ),
     synchronous: synchronous(env.KELVARIN_OWN_SYNCHRONOUS),
+    siteUrl: env.KELVARIN_SITE_URL || undefined,
+    relayRateLimitPerMinute: positiveNumber(
+      'KELVARIN_OWN_RELAY_RATE_LIMIT',
+      env.KELVARIN_OWN_RELAY_RATE_LIMIT,
+    ),
     logger: env.KELVARIN_OWN_LOG === '1',
   };
 }

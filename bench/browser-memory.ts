@@ -3,7 +3,7 @@
 // from its top to its end four times, a screen at a time. After each pass (garbage collected,
 // then a pause) it notes the resident memory of the profile's renderer processes (the tab's and
 // the service worker's), the tab's JavaScript heap and DOM nodes, the entries of the app's
-// caches and the origin's storage.
+// caches and the origin's storage. A count of -1 is a cache too large for Chromium to list.
 // Run: npx tsx bench/browser-memory.ts   (--posts N for another size, --passes N)
 import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -50,7 +50,8 @@ function processes(): Map<number, { ppid: number; cmdline: string }> {
 function rendererMemory(profileDir: string): { processes: number; rss: number; pss: number } {
   const all = processes();
   const browser = [...all].find(
-    ([, p]) => p.cmdline.includes(`--user-data-dir=${profileDir}`) && !p.cmdline.includes('--type='),
+    ([, p]) =>
+      p.cmdline.includes(`--user-data-dir=${profileDir}`) && !p.cmdline.includes('--type='),
   )?.[0];
   if (browser === undefined) throw new Error('the browser process was not found');
   const below = (pid: number): boolean => {
@@ -64,7 +65,8 @@ function rendererMemory(profileDir: string): { processes: number; rss: number; p
     if (!p.cmdline.includes('--type=renderer') || !below(pid)) continue;
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
+      const kb = (key: string) =>
+        Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
       rss += kb('Rss') * 1024;
       pss += kb('Pss') * 1024;
       count++;
@@ -99,15 +101,28 @@ async function reading(app: BenchApp, page: Page, label: string): Promise<Readin
   const stored = await page.evaluate(
     // No named functions inside: the TypeScript runner would wrap them in a Node-only helper.
     async ([images, thumbnails]) => {
-      const [imageKeys, thumbnailKeys] = await Promise.all(
-        [images, thumbnails].map(async (name) => (await caches.open(name)).keys()),
+      // Saved images may be spread over several caches named after the first; a cache too
+      // large for Chromium to list counts as -1.
+      const names = await caches.keys();
+      const counts = await Promise.all(
+        names.map(async (name) =>
+          (await caches.open(name)).keys().then(
+            (keys) => keys.length,
+            () => -1,
+          ),
+        ),
       );
+      const sum = (pick: (name: string) => boolean) =>
+        names.reduce(
+          (n, name, i) => (pick(name) ? (n < 0 || counts[i] < 0 ? -1 : n + counts[i]) : n),
+          0,
+        );
       const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
         usageDetails?: Record<string, number>;
       };
       return {
-        images: imageKeys.length,
-        thumbnails: thumbnailKeys.length,
+        images: sum((name) => name === images || name.startsWith(`${images}-`)),
+        thumbnails: sum((name) => name === thumbnails),
         indexedDb: estimate.usageDetails?.indexedDB ?? 0,
         cacheStorage: estimate.usageDetails?.caches ?? 0,
       };

@@ -3,7 +3,6 @@
 // and a few recently shown web thumbnails, so that the app starts and shows its data offline.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
-import { ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -12,14 +11,13 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { IMAGE_CACHE, IMAGE_PATH } from './platform/files';
+import { IMAGE_PATH, matchSavedImage, savedImageNameOf } from './platform/files';
+import { cappedCache } from './platform/serviceWorker/cappedCache';
 import { THUMBNAIL_CACHE, THUMBNAIL_LIMIT } from './platform/serviceWorker/caches';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | PrecacheEntry)[];
 };
-
-const THUMBNAIL_MAX_AGE_S = 30 * 24 * 60 * 60;
 
 // A new version takes over at once: the shell is small and every chunk name is hashed.
 void self.skipWaiting();
@@ -36,9 +34,9 @@ const imagePrefix = `${IMAGE_PATH}/`;
 // path; they are answered from there, with or without network.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(imagePrefix),
-  async ({ request }) => {
-    const cache = await caches.open(IMAGE_CACHE);
-    const saved = await cache.match(request.url, { ignoreSearch: true, ignoreVary: true });
+  async ({ url }) => {
+    const name = savedImageNameOf(url.pathname);
+    const saved = name === undefined ? undefined : await matchSavedImage(name);
     return saved ?? new Response(null, { status: 404, statusText: 'Not Found' });
   },
 );
@@ -47,14 +45,7 @@ registerRoute(
 // count for megabytes of the origin's quota each.
 const thumbnails = new CacheFirst({
   cacheName: THUMBNAIL_CACHE,
-  plugins: [
-    new CacheableResponsePlugin({ statuses: [200] }),
-    new ExpirationPlugin({
-      maxEntries: THUMBNAIL_LIMIT,
-      maxAgeSeconds: THUMBNAIL_MAX_AGE_S,
-      purgeOnQuotaError: true,
-    }),
-  ],
+  plugins: [new CacheableResponsePlugin({ statuses: [200] }), cappedCache(THUMBNAIL_LIMIT)],
 });
 
 /** Image hosts that answered, but without CORS headers: their images cannot be kept. */

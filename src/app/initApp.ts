@@ -1,5 +1,6 @@
 import { preloadStoredCategories } from '../store/categories';
 import { isWaitingForOtherTab, onWaitingForOtherTab, openDb } from '../store/database';
+import { preloadFavouritesImageName } from '../store/imageNames';
 import { missingSchemaObjects, upgradeSchema } from '../store/migrations';
 
 /** True once the database is open and its schema whole and current. */
@@ -23,7 +24,7 @@ export function startInitApp(): Promise<boolean> {
   started ??= initApp().then((open) => {
     result = open;
     // The first screen reads the stored categories: read them while the tree is being drawn.
-    if (open) readAhead = preloadStoredCategories();
+    if (open) readAhead = Promise.all([preloadStoredCategories(), preloadFavouritesImageName()]);
     return open;
   });
   return started;

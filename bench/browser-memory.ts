@@ -112,17 +112,20 @@ async function reading(app: BenchApp, page: Page, label: string): Promise<Readin
           ),
         ),
       );
-      const sum = (pick: (name: string) => boolean) =>
-        names.reduce(
-          (n, name, i) => (pick(name) ? (n < 0 || counts[i] < 0 ? -1 : n + counts[i]) : n),
-          0,
-        );
+      let imageCount = 0;
+      let thumbnailCount = 0;
+      names.forEach((name, i) => {
+        const n = counts[i];
+        if (name === images || name.startsWith(`${images}-`))
+          imageCount = imageCount < 0 || n < 0 ? -1 : imageCount + n;
+        if (name === thumbnails) thumbnailCount = n;
+      });
       const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
         usageDetails?: Record<string, number>;
       };
       return {
-        images: sum((name) => name === images || name.startsWith(`${images}-`)),
-        thumbnails: sum((name) => name === thumbnails),
+        images: imageCount,
+        thumbnails: thumbnailCount,
         indexedDb: estimate.usageDetails?.indexedDB ?? 0,
         cacheStorage: estimate.usageDetails?.caches ?? 0,
       };

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { Categories } from '../../screens/categories/Categories';
 import { Posts } from '../../screens/posts/Posts';
 import { ScreenLoader } from '../../screens/loaders/ScreenLoader';
+import { loadPostScreen } from './preload';
 import { SCREENS, type ScreenName } from './screens';
 
 /**
@@ -19,7 +20,7 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): Compone
   };
 }
 
-const Post = later(() => import('../../screens/post/Post').then((m) => m.Post));
+const Post = later(loadPostScreen);
 const SideBarScreen = later(() =>
   import('../../screens/sideBar/SideBarScreen').then((m) => m.SideBarScreen),
 );

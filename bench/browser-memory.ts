@@ -4,7 +4,8 @@
 // then a pause) it notes the resident memory of the profile's renderer processes (the tab's and
 // the service worker's), the tab's JavaScript heap and DOM nodes, the entries of the app's
 // caches and the origin's storage. A count of -1 is a cache too large for Chromium to list.
-// Run: npx tsx bench/browser-memory.ts   (--posts N for another size, --passes N)
+// Run: npx tsx bench/browser-memory.ts   (--posts N for another size, --passes N, --out DIR
+// for the build's folder)
 import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { IMAGE_CACHE } from '../src/platform/files';
@@ -47,7 +48,12 @@ function processes(): Map<number, { ppid: number; cmdline: string }> {
 }
 
 /** Resident and proportional memory of the renderer processes of the browser on `profileDir`. */
-function rendererMemory(profileDir: string): { processes: number; rss: number; pss: number } {
+function rendererMemory(profileDir: string): {
+  processes: number;
+  rss: number;
+  pss: number;
+  each: number[];
+} {
   const all = processes();
   const browser = [...all].find(
     ([, p]) =>
@@ -61,6 +67,7 @@ function rendererMemory(profileDir: string): { processes: number; rss: number; p
   let rss = 0;
   let pss = 0;
   let count = 0;
+  const each: number[] = [];
   for (const [pid, p] of all) {
     if (!p.cmdline.includes('--type=renderer') || !below(pid)) continue;
     try {
@@ -69,12 +76,13 @@ function rendererMemory(profileDir: string): { processes: number; rss: number; p
         Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
       rss += kb('Rss') * 1024;
       pss += kb('Pss') * 1024;
+      each.push(kb('Pss') * 1024);
       count++;
     } catch {
       // Gone meanwhile.
     }
   }
-  return { processes: count, rss, pss };
+  return { processes: count, rss, pss, each };
 }
 
 interface Reading {
@@ -82,8 +90,11 @@ interface Reading {
   renderers: number;
   rss: number;
   pss: number;
+  /** PSS of each renderer process, in the order of their process ids. */
+  each: number[];
   jsHeap: number;
   domNodes: number;
+  cssRules: number;
   images: number;
   thumbnails: number;
   indexedDb: number;
@@ -123,7 +134,16 @@ async function reading(app: BenchApp, page: Page, label: string): Promise<Readin
       const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
         usageDetails?: Record<string, number>;
       };
+      let cssRules = 0;
+      for (const sheet of document.styleSheets) {
+        try {
+          cssRules += sheet.cssRules.length;
+        } catch {
+          // Another origin's sheet.
+        }
+      }
       return {
+        cssRules,
         images: imageCount,
         thumbnails: thumbnailCount,
         indexedDb: estimate.usageDetails?.indexedDB ?? 0,
@@ -138,6 +158,7 @@ async function reading(app: BenchApp, page: Page, label: string): Promise<Readin
     renderers: memory.processes,
     rss: memory.rss,
     pss: memory.pss,
+    each: memory.each,
     jsHeap: heap.usedSize,
     domNodes: dom.nodes,
     ...stored,
@@ -148,7 +169,7 @@ function print(r: Reading) {
   line(
     r.label,
     `renderers ${mb(r.rss)} RSS, ${mb(r.pss)} PSS (${r.renderers} processes); JS heap ` +
-      `${mb(r.jsHeap)}; DOM nodes ${r.domNodes}; saved images ${r.images}, kept web ` +
+      `${mb(r.jsHeap)} [each ${r.each.map((b) => (b / 1024 / 1024).toFixed(0)).join(' / ')} MB PSS]; DOM nodes ${r.domNodes}, CSS rules ${r.cssRules}; saved images ${r.images}, kept web ` +
       `thumbnails ${r.thumbnails}; IndexedDB ${mb(r.indexedDb)}, Cache Storage ${mb(r.cacheStorage)}`,
   );
 }
@@ -181,7 +202,9 @@ async function main(): Promise<boolean> {
   console.log(`the dev backend and the single-category build, ${POSTS} posts...`);
   const app = await startBenchApp({
     kind: 'single',
-    outDir: '.tmp/bench-memory-single',
+    outDir: process.argv.includes('--out')
+      ? process.argv[process.argv.indexOf('--out') + 1]
+      : '.tmp/bench-memory-single',
     profilePrefix: 'kelvarin-bench-memory-',
   });
   try {

@@ -314,9 +314,16 @@ test('thumbnails of a site whose uploads send no CORS are saved once each and sh
   await page.getByTestId('category-38820').click();
   const list = page.getByTestId('posts-list');
   await expect(list.locator('[data-testid="thumb-web"]').first()).toBeVisible();
+  // The list draws its rows in batches: every row drawn so far gets its image saved.
+  await expect
+    .poll(async () => {
+      const drawn = Object.keys(await postThumbs(page)).length;
+      return (await savedImages(page)).length - drawn;
+    })
+    .toBe(3);
   const firstShown = Object.keys(await postThumbs(page));
   expect(firstShown.length).toBeGreaterThan(5);
-  await expect.poll(async () => (await savedImages(page)).length).toBe(3 + firstShown.length);
+  expect(await savedImages(page)).toHaveLength(3 + firstShown.length);
   const saved = await savedImages(page);
 
   // Shown again and again, online: every row shows its saved file, and nothing is saved anew.

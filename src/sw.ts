@@ -52,13 +52,17 @@ const thumbnails = new CacheFirst({
 const withoutCors = new Set<string>();
 
 // The image control asks without CORS (its answers would all be opaque), so the worker asks
-// the host with CORS itself; a host that allows it gets its thumbnails kept.
+// the host with CORS itself; a host that allows it gets its thumbnails kept. Images of a host
+// known to send no CORS headers are not taken at all: nothing of them could be kept, and the
+// page's own loading serves them best.
 registerRoute(
-  ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
+  ({ request, sameOrigin, url }) =>
+    !sameOrigin &&
+    request.destination === 'image' &&
+    !(request.mode === 'no-cors' && withoutCors.has(url.origin)),
   async (options) => {
     const { request, url } = options;
-    if (request.mode !== 'no-cors' || withoutCors.has(url.origin))
-      return thumbnails.handle(options);
+    if (request.mode !== 'no-cors') return thumbnails.handle(options);
     const readable = new Request(request.url, { mode: 'cors', credentials: 'omit' });
     try {
       return await thumbnails.handle({ ...options, request: readable });

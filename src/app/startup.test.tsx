@@ -32,7 +32,7 @@ describe('useStartup', () => {
   it('waits for the network report, then runs, dropping and recreating the index handle', async () => {
     await freshDatabase({ schema: false });
     resetStartForTests();
-    const { result } = renderHook(() => useStartup());
+    const { result, unmount } = renderHook(() => useStartup());
     // The database is ready long before the phone reports its network state.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(result.current.phase).toBe('waiting');
@@ -48,6 +48,8 @@ describe('useStartup', () => {
     act(() => reportNetState(false));
     await waitFor(() => expect(result.current.postsIndex).toBeUndefined());
     expect(result.current.phase).toBe('running');
+    // Unmounted before the file's environment goes: no update may land after it.
+    unmount();
   });
 });
 
@@ -62,7 +64,8 @@ describe('the first drawing', () => {
     expect(startResult()).toBe(true);
     expect(storedCategoriesReadAhead()).toEqual([]);
     // Its first drawing is the app itself, not the waiting loader.
-    const { result } = renderHook(() => useStartup());
+    const { result, unmount } = renderHook(() => useStartup());
     expect(result.current.phase).toBe('running');
+    unmount();
   });
 });

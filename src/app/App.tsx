@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 import { Banner } from '../ads/Banner';
 import { startNoticeReceiver } from '../content/noticeReceiver';
 import { AlertHost } from '../platform/alertDialog';
+import { debugLog } from '../platform/log';
 import { InterstitialHost } from '../platform/ads';
 import { ShareSheetHost } from '../platform/share';
 import { statusBar } from '../platform/statusBar';
@@ -49,6 +50,23 @@ export function App() {
   useEffect(() => statusBar.setBackgroundColor(STATUS_BAR_COLOR), []);
   // The maker's notices are read once the store is open, and again whenever the phone is online.
   useEffect(() => (phase === 'running' ? startNoticeReceiver() : undefined), [phase]);
+  // Favourite reports the own server has not taken yet go out at start and when online again;
+  // the backup code loads apart from the first screen.
+  useEffect(() => {
+    if (phase !== 'running') return undefined;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    import('../backup/reportDelivery').then(
+      ({ startReportDelivery }) => {
+        if (!gone) stop = startReportDelivery();
+      },
+      (error: unknown) => debugLog.log({ error }),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [phase]);
 
   if (phase === 'waiting') return <Waiting otherTab={waitingForOtherTab} />;
   return (

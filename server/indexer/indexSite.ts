@@ -19,7 +19,8 @@ export interface IndexSiteOptions {
   prune?: boolean;
 }
 
-const FILTERABLE = ['categoryId', 'categories'];
+// `id`: the app searches its favourites folder by the ids it holds.
+const FILTERABLE = ['categoryId', 'categories', 'id'];
 const SEARCHABLE = ['title', 'slug', 'content'];
 const PAGES_AT_ONCE = 3;
 const TASK_TIMEOUT_MS = 10 * 60_000;

@@ -6,13 +6,12 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { useApp } from '../../app/AppProvider';
-import { navigateTo } from '../../app/navigation/navigate';
 import { SCREENS } from '../../app/navigation/screens';
 import { Icon } from '../../platform/icons';
 import { useSearch } from '../../search/SearchProvider';
 import { getSearchMessages } from '../../texts/catalog';
 import { onNavigateToPosts } from './navigateToPosts';
+import { useCloseSearch } from './useCloseSearch';
 
 const ICON_SIZE = 30;
 
@@ -20,8 +19,8 @@ const ICON_SIZE = 30;
 export function SearchView() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const routeName = useRoute().name;
-  const { toggleSearchBox } = useApp();
-  const { searchData, setSearchData, setInputSearchValue, resetSearchData } = useSearch();
+  const close = useCloseSearch();
+  const { searchData, setSearchData, setInputSearchValue } = useSearch();
   const inputSearchValue = searchData.inputSearchValue ?? '';
 
   useEffect(() => {
@@ -30,12 +29,6 @@ export function SearchView() {
     const timer = setTimeout(() => onNavigateToPosts({ navigation, routeName }), 0);
     return () => clearTimeout(timer);
   }, [inputSearchValue, routeName, navigation, setSearchData]);
-
-  const close = () => {
-    toggleSearchBox(false);
-    resetSearchData();
-    navigateTo(navigation, SCREENS.CATEGORIES, {});
-  };
 
   return (
     <View style={styles.bar}>

@@ -9,6 +9,7 @@ import { openDialog, pressDialogButton } from '../../platform/alertDialog/index.
 import { pressBack } from '../../platform/backHandler/index.node';
 import { setTestOs } from '../../platform/device/index.node';
 import { reportNetState } from '../../platform/netinfo/index.node';
+import { executeSql } from '../../store/database';
 import { getItem, setItem } from '../../store/keyValue';
 import { getPosts, insertPosts } from '../../store/posts';
 import type { PostRecord, SearchHit } from '../../store/types';
@@ -192,9 +193,65 @@ describe('the favourite of a search hit', () => {
   });
 });
 
+describe('the favourite mark the store holds', () => {
+  const hit: SearchHit = {
+    id: 502,
+    title: 'पसंदीदा खोज',
+    slug: 'pasandida-khoj',
+    date: '2024-05-02T10:00:00',
+    link: 'http://127.0.0.1/pasandida-khoj/',
+    content: '<p>पसंदीदा पंक्ति</p>',
+    featured_image_url_td_100x70: 'http://127.0.0.1/wp-content/uploads/502.png',
+    categoryId: CATEGORY,
+  };
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])(
+    '%s, a hit of a favourite shows the full heart, and the first press unmarks it',
+    async (_l, online) => {
+      reportNetState(online);
+      await insertPosts([webPost(502)], CATEGORY, 0, 1);
+      openPost(hit);
+      act(() => testState.search.setSearchData({ searchKey: 'पसंद' }));
+      fireEvent.click(await screen.findByTestId('post-favourite-on'));
+      await screen.findByTestId('post-favourite-off');
+      const rows = await executeSql('SELECT category_id, favourite FROM posts WHERE id = 502');
+      expect(rows).toEqual([{ category_id: CATEGORY, favourite: 0 }]);
+    },
+  );
+
+  it('a row of a list marked with a search text set stays one row, in its category', async () => {
+    const row = await storedRow(7);
+    openPost(row);
+    act(() => testState.search.setSearchData({ searchKey: 'राम' }));
+    fireEvent.click(await screen.findByTestId('post-favourite-off'));
+    await screen.findByTestId('post-favourite-on');
+    const rows = await executeSql('SELECT category_id, favourite FROM posts WHERE id = 7');
+    expect(rows).toEqual([{ category_id: CATEGORY, favourite: 1 }]);
+  });
+});
+
+const rating = (postViewCount: number) =>
+  JSON.stringify({ postViewCount, appRated: 0, lastShownTime: 0 });
+
 describe('leaving', () => {
-  const rating = (postViewCount: number) =>
-    JSON.stringify({ postViewCount, appRated: 0, lastShownTime: 0 });
+  it.each([
+    ['its link', () => fireEvent.click(screen.getByText('वापस जाएँ'))],
+    ['the back button', () => act(() => void pressBack())],
+  ])('the missing-post screen by %s counts no exit', async (_l, leave) => {
+    await setItem(POST_VIEW_COUNT_KEY, '5');
+    await setItem(APP_RATE_KEY, rating(99));
+    openPost({ id: 999, category_id: CATEGORY, content: '' });
+    await screen.findByText('वापस जाएँ');
+    leave();
+    await waitFor(() => expect(stackRoutes()).toEqual(['HOME', 'POSTS']));
+    await ratingWritesSettled();
+    expect(openDialog()).toBeUndefined();
+    expect(await getItem(POST_VIEW_COUNT_KEY)).toBe('5');
+    expect(JSON.parse((await getItem(APP_RATE_KEY))!).postViewCount).toBe(99);
+  });
 
   it.each([
     // The ad is due when the count was 5: it then starts again at 0.

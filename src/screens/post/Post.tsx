@@ -42,7 +42,25 @@ export function Post() {
   const [hasPreviousPost, setHasPreviousPost] = useState(true);
   const [waiting, setWaiting] = useState(false);
   const leaving = useRef(false);
+  const missing = useRef(false);
+  missing.current = loading === 'missing' && !post.content;
   const online = isNetConnected() === true;
+
+  // A search hit carries no favourite mark: show the one the store holds for the song.
+  useEffect(() => {
+    if (!routePost.content || routePost.favourite !== undefined || routePost.id === undefined)
+      return undefined;
+    let current = true;
+    getPost({ postId: routePost.id }).then(
+      (stored) => {
+        if (current && stored) setPost((shown) => ({ ...shown, favourite: stored.favourite }));
+      },
+      (error: unknown) => debugLog.log({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [routePost]);
 
   // A row of a list carries no lyrics: read the stored post.
   useEffect(() => {
@@ -89,6 +107,11 @@ export function Post() {
   const handleBack = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
+    // No song was shown: leaving is no exit for the rating and ad counters.
+    if (missing.current) {
+      navigation.goBack();
+      return;
+    }
     try {
       toggleVideoPlayer(false);
       const rated = await askForRateApp();

@@ -182,6 +182,30 @@ test.describe('the side bar', () => {
   });
 });
 
+test('a search in the favourites folder finds the favourites online', async ({ page }) => {
+  await ready(page);
+  const list = shown(page, 'posts-list');
+  const row = list.getByTestId(/^post-\d+$/).nth(3);
+  const rowId = (await row.getAttribute('data-testid'))!;
+  const title = (await row.getByTestId('post-title').textContent())!;
+  await row.click();
+  await page.getByTestId('post-favourite-off').click();
+  await expect(page.getByTestId('post-favourite-on')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('post-screen')).toHaveCount(0);
+
+  await openSideBar(page);
+  await item(page, 'heart').click();
+  await expect(shown(page, 'header-title')).toHaveText('पसंदीदा भजन');
+  await shown(page, 'header-search').click();
+  // The first word of its title: other songs share it, but they are not favourites.
+  await shown(page, 'search-input').fill(title.split(' ')[0]);
+  const hits = page.getByTestId('search-results').getByTestId(/^post-\d+$/);
+  await expect(hits).toHaveCount(1);
+  await expect(hits).toHaveAttribute('data-testid', rowId);
+  await expect(page.getByTestId('search-offline-heading')).toHaveCount(0);
+});
+
 test.describe('the side bar with several categories', () => {
   test.use({ appBuild: 'multi' });
 

@@ -16,7 +16,7 @@ import { reportNetState } from '../src/platform/netinfo/index.node';
 import { setDatabaseDirectory } from '../src/platform/sqlite/index.node';
 import { closeDbForTests, executeSql, openDb } from '../src/store/database';
 import { setItem } from '../src/store/keyValue';
-import { createTables } from '../src/store/schema';
+import { createTables } from '../src/store/migrations';
 import { fmt, median } from './lib/stats';
 
 const RUNS = 7;

@@ -8,7 +8,7 @@ import { AppSettings } from '../src/Config/settings';
 import { reportNetState } from '../src/platform/netinfo/index.node';
 import { setDatabaseDirectory } from '../src/platform/sqlite/index.node';
 import { closeDbForTests, openDb } from '../src/store/database';
-import { createTables } from '../src/store/schema';
+import { createTables } from '../src/store/migrations';
 import { loadAllPosts, pageBatches } from '../src/content/sync';
 import { fmt, median } from './lib/stats';
 

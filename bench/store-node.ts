@@ -6,7 +6,7 @@ import path from 'node:path';
 import { setDatabaseDirectory } from '../src/platform/sqlite/index.node';
 import { reportNetState } from '../src/platform/netinfo/index.node';
 import { closeDbForTests, executeSql, openDb } from '../src/store/database';
-import { createTables } from '../src/store/schema';
+import { createTables } from '../src/store/migrations';
 import { getPosts, getSearchedPosts, getSinglePost, insertPosts } from '../src/store/posts';
 import { syntheticPosts } from './lib/syntheticPosts';
 import { fmt, median, percentile, timeRuns } from './lib/stats';

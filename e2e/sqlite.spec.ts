@@ -236,6 +236,38 @@ test('a batch runs in order, stops at a failing statement and keeps what ran bef
   expect(await page.evaluate(() => window.kelvarinProbe.getItem('b'))).toBe('2');
 });
 
+test('an all-or-nothing transaction leaves nothing of itself when a statement fails', async ({
+  page,
+}) => {
+  await openStore(page);
+  expect(await page.evaluate(() => window.kelvarinProbe.getSchemaVersion())).toBeGreaterThan(0);
+  const insert = 'INSERT INTO appConfigs (name, value) VALUES (?, ?)';
+  const outcome = await page.evaluate(
+    (sql) =>
+      window.kelvarinProbe.executeSqlAtomicOutcome([
+        { sql, params: ['a', '1'] },
+        { sql: 'CREATE TABLE extra (x)' },
+        { sql, params: ['a', 'duplicate'] },
+      ]),
+    insert,
+  );
+  expect(outcome).toMatch(/UNIQUE/);
+  expect(
+    await page.evaluate(() =>
+      window.kelvarinProbe.executeSql(
+        "SELECT (SELECT count(*) FROM appConfigs) AS rows, (SELECT count(*) FROM sqlite_master WHERE name = 'extra') AS tables",
+      ),
+    ),
+  ).toEqual([{ rows: 0, tables: 0 }]);
+  expect(
+    await page.evaluate(
+      (sql) => window.kelvarinProbe.executeSqlAtomicOutcome([{ sql, params: ['b', '2'] }]),
+      insert,
+    ),
+  ).toBe('ok');
+  expect(await page.evaluate(() => window.kelvarinProbe.getItem('b'))).toBe('2');
+});
+
 test('a second tab waits for the database instead of failing and gets it when the first tab closes', async ({
   page,
   context,

@@ -2,11 +2,13 @@
 // Locks) and hands its functions to Playwright on window.kelvarinProbe.
 import {
   executeSql,
+  executeSqlAtomic,
   executeSqlBatch,
   isWaitingForOtherTab,
   openDb,
 } from '../../src/store/database';
-import { createTables, isTableExists } from '../../src/store/schema';
+import { createTables, getSchemaVersion } from '../../src/store/migrations';
+import { isTableExists } from '../../src/store/schema';
 import { getPosts, getPostsTotal, getSearchedPosts, insertPosts } from '../../src/store/posts';
 import { getItem, removeItem, setItem } from '../../src/store/keyValue';
 import { storeBench } from './storeBench';
@@ -42,7 +44,17 @@ const probe = {
       };
     }
   },
+  /** Like executeSqlAtomic, but resolves with the error's message, which a test can read. */
+  async executeSqlAtomicOutcome(statements: Parameters<typeof executeSqlAtomic>[0]) {
+    try {
+      await executeSqlAtomic(statements);
+      return 'ok';
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+  },
   createTables,
+  getSchemaVersion,
   isTableExists,
   insertPosts,
   getPosts,

@@ -1,13 +1,14 @@
 import { preloadStoredCategories } from '../store/categories';
 import { isWaitingForOtherTab, onWaitingForOtherTab, openDb } from '../store/database';
-import { createTables, isTableExists } from '../store/schema';
+import { missingSchemaObjects, upgradeSchema } from '../store/migrations';
 
-/** True once the database is open and its schema present. */
+/** True once the database is open and its schema whole and current. */
 export async function initApp(): Promise<boolean> {
   if (!(await openDb())) return false;
-  if (await isTableExists()) return true;
-  await createTables();
-  return isTableExists();
+  await upgradeSchema();
+  const missing = await missingSchemaObjects();
+  if (missing.length) throw new Error(`store lacks ${missing.join(', ')}`);
+  return true;
 }
 
 let started: Promise<boolean> | undefined;

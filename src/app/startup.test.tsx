@@ -5,6 +5,7 @@ import { initApp, resetStartForTests, startResult, untilFirstDrawing } from './i
 import { useStartup } from './startup';
 import { storedCategoriesReadAhead } from '../store/categories';
 import { executeSql } from '../store/database';
+import { getCategoryTableCreateQuery } from '../store/schema';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
 
@@ -15,11 +16,15 @@ describe('initApp', () => {
     expect(await executeSql("SELECT name FROM sqlite_master WHERE name = 'posts'")).toHaveLength(1);
   });
 
-  it('takes a database that has the categories table as complete', async () => {
+  it('completes a store whose first start was cut short, keeping what it holds', async () => {
     await freshDatabase({ schema: false });
-    await executeSql('CREATE TABLE categories (id INT PRIMARY KEY)');
+    await executeSql(getCategoryTableCreateQuery());
+    await executeSql('INSERT INTO categories (id, count) VALUES (38820, 12)');
     expect(await initApp()).toBe(true);
-    expect(await executeSql("SELECT name FROM sqlite_master WHERE name = 'posts'")).toEqual([]);
+    expect(await executeSql("SELECT name FROM sqlite_master WHERE name = 'posts'")).toHaveLength(1);
+    expect(await executeSql('SELECT id, count FROM categories')).toEqual([
+      { id: 38820, count: 12 },
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { closeDbForTests, executeSql, executeSqlBatch, openDb } from './database';
-import { createTables, isTableExists } from './schema';
+import { createTables } from './migrations';
+import { isTableExists } from './schema';
 import { freshDatabase } from '../testing/database';
 
 describe('database access', () => {

@@ -61,6 +61,12 @@ export async function executeSqlBatch(statements: readonly SqlStatement[]): Prom
   return requireHandle().executeBatch(statements);
 }
 
+/** Runs the statements in one transaction, all or nothing (the schema and its upgrades). */
+export async function executeSqlAtomic(statements: readonly SqlStatement[]): Promise<void> {
+  if (statements.length === 0) return;
+  return requireHandle().executeAtomic(statements);
+}
+
 /** Test control: forget the open handle, as a restart of the app would. */
 export function closeDbForTests(): void {
   handle = undefined;

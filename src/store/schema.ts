@@ -1,4 +1,3 @@
-import { isFullTextSearchEnabled } from '../Config/settings';
 import { executeSql } from './database';
 
 export const categoryTable = 'categories';
@@ -35,17 +34,4 @@ export const getCategoryTableExistsQuery = () =>
 export async function isTableExists(): Promise<boolean> {
   const rows = await executeSql(getCategoryTableExistsQuery());
   return rows.length > 0;
-}
-
-export async function createFullTextMeta(): Promise<void> {
-  await executeSql(getVirtualPostsCreateQuery());
-  await executeSql(getInsertTriggerQuery());
-}
-
-export async function createTables(): Promise<void> {
-  await executeSql(getCategoryTableCreateQuery());
-  await executeSql(getPostsCreateTableQuery());
-  await executeSql(getPostsCategoryDateIndexQuery());
-  await executeSql(getConfigTableCreateQuery());
-  if (isFullTextSearchEnabled()) await createFullTextMeta();
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { setDatabaseDirectory } from '../platform/sqlite/index.node';
 import { resetCategoriesReadAheadForTests } from '../store/categories';
 import { closeDbForTests, openDb } from '../store/database';
-import { createTables } from '../store/schema';
+import { createTables } from '../store/migrations';
 
 /** A fresh, empty database file in a temp folder, opened and with the schema created. */
 export async function freshDatabase({ schema = true } = {}): Promise<string> {

@@ -52,6 +52,12 @@ export function wrapDatabase(db: Database.Database): SqliteDatabase {
         throw new BatchError(failure instanceof Error ? failure.message : String(failure), done);
       }
     },
+    async executeAtomic(statements) {
+      // better-sqlite3 rolls the transaction back when the function throws.
+      db.transaction(() => {
+        for (const s of statements) run(s.sql, normalizeParams(s.params));
+      })();
+    },
   };
 }
 

@@ -80,6 +80,13 @@ export const sqlite = {
         });
         if (!r.ok) throw new BatchError(r.error, r.failedIndex ?? 0);
       },
+      async executeAtomic(statements) {
+        const r = await send({
+          type: 'atomic',
+          statements: statements.map((s) => ({ sql: s.sql, params: normalizeParams(s.params) })),
+        });
+        if (!r.ok) throw new Error(r.error);
+      },
     };
     return database;
   },

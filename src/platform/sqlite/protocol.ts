@@ -4,7 +4,7 @@ import type { SqlStatement, SqlRow, SqlValue } from './types';
 export type WorkerRequest =
   | { id: number; type: 'open'; name: string }
   | { id: number; type: 'execute'; sql: string; params: SqlValue[] }
-  | { id: number; type: 'batch'; statements: { sql: string; params: SqlValue[] }[] };
+  | { id: number; type: 'batch' | 'atomic'; statements: { sql: string; params: SqlValue[] }[] };
 
 export type WorkerResponse =
   | { id: number; ok: true; rows?: SqlRow[] }

@@ -31,6 +31,11 @@ export interface SqliteDatabase {
    * a `BatchError` naming the failing index.
    */
   executeBatch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Runs the statements in order inside one transaction, all or nothing: when one fails, the
+   * whole transaction is rolled back and the promise rejects with SQLite's error.
+   */
+  executeAtomic(statements: readonly SqlStatement[]): Promise<void>;
 }
 
 export interface OpenOptions {

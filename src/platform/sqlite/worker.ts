@@ -35,6 +35,11 @@ function takePool() {
 }
 
 let db: Db | undefined;
+let capi: Awaited<typeof loaded>['capi'] | undefined;
+void loaded.then((sqlite3) => (capi = sqlite3.capi));
+
+/** False once SQLite has ended the transaction by itself (as it does on a full disk). */
+const inTransaction = () => !!db?.pointer && capi?.sqlite3_get_autocommit(db.pointer) === 0;
 
 function reply(message: WorkerResponse) {
   (self as unknown as DedicatedWorkerGlobalScope).postMessage(message);
@@ -61,6 +66,19 @@ async function handle(req: WorkerRequest) {
         reply({ id: req.id, ok: true, rows: rows as never });
       } catch (e) {
         db.exec('ROLLBACK');
+        throw e;
+      }
+      return;
+    }
+    if (req.type === 'atomic') {
+      db.exec('BEGIN');
+      try {
+        for (const s of req.statements) runOne(s.sql, s.params);
+        db.exec('COMMIT');
+        reply({ id: req.id, ok: true });
+      } catch (e) {
+        // SQLite may have rolled back by itself (a full disk, say): roll back only what is open.
+        if (inTransaction()) db.exec('ROLLBACK');
         throw e;
       }
       return;

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { executeSql } from './database';
+import {
+  SCHEMA_VERSION,
+  getSchemaVersion,
+  missingSchemaObjects,
+  upgradeSchema,
+  type SchemaStep,
+} from './migrations';
+import { freshDatabase } from '../testing/database';
+
+// The statements of the stores that were made before the store kept a version: the fixture an
+// upgrade starts from.
+const unversionedSchema = [
+  'CREATE TABLE categories (id INT PRIMARY KEY, count INT, description, name, isNew TINYINT, date, mediaPath, isCategorySynced, showCategory, orderNo, appImage)',
+  'CREATE TABLE posts (id INT, date, title, content, youtube_url, link, category_id INT, media_url, media_path, favourite TINYINT, slug, isNew TINYINT, PRIMARY KEY (id, category_id))',
+  'CREATE INDEX postsCategoryDate ON posts (category_id, date)',
+  'CREATE TABLE appConfigs (name PRIMARY KEY, value)',
+  "CREATE VIRTUAL TABLE virtualPosts USING fts5(post_id, title, slug, tokenize = 'ascii')",
+  'CREATE TRIGGER afterPostTableInsertTrigger AFTER INSERT ON posts BEGIN INSERT INTO virtualPosts (rowid, post_id, title, slug) VALUES (new.id, new.id, new.title, new.slug); END',
+];
+
+const objectNames = async () =>
+  (
+    await executeSql(
+      "SELECT name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger') AND name NOT LIKE 'virtualPosts_%' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+  ).map((r) => r.name);
+
+describe('schema upgrades', () => {
+  it('brings a fresh store to the current version with the whole schema', async () => {
+    await freshDatabase({ schema: false });
+    expect(await getSchemaVersion()).toBe(0);
+    expect(await upgradeSchema()).toBe(SCHEMA_VERSION);
+    expect(await getSchemaVersion()).toBe(SCHEMA_VERSION);
+    expect(await missingSchemaObjects()).toEqual([]);
+    // Running again changes nothing.
+    const before = await objectNames();
+    expect(await upgradeSchema()).toBe(SCHEMA_VERSION);
+    expect(await objectNames()).toEqual(before);
+  });
+
+  it('upgrades a store written before versions were kept, keeping its rows and search', async () => {
+    await freshDatabase({ schema: false });
+    for (const s of unversionedSchema) await executeSql(s);
+    await executeSql(
+      "INSERT INTO posts (id, date, title, content, category_id, favourite, slug, isNew) VALUES (7, '2024-01-01T00:00:00', 'राम भजन', '<p>x</p>', 38820, 1, 'ram', 0)",
+    );
+    await executeSql("INSERT INTO appConfigs (name, value) VALUES ('user', '{}')");
+    await upgradeSchema();
+    expect(await missingSchemaObjects()).toEqual([]);
+    expect(await executeSql('SELECT id, favourite FROM posts')).toEqual([{ id: 7, favourite: 1 }]);
+    expect(await executeSql('SELECT value FROM appConfigs')).toEqual([{ value: '{}' }]);
+    expect(
+      await executeSql(`SELECT rowid FROM virtualPosts WHERE virtualPosts MATCH '"राम"*'`),
+    ).toEqual([{ rowid: 7 }]);
+  });
+
+  it('runs a step wholly or not at all, and keeps the version of the last whole step', async () => {
+    await freshDatabase({ schema: false });
+    const steps: SchemaStep[] = [
+      { version: 1, statements: () => [{ sql: 'CREATE TABLE a (x)' }] },
+      {
+        version: 2,
+        statements: () => [{ sql: 'CREATE TABLE b (x)' }, { sql: 'CREATE TABLE a (x)' }],
+      },
+    ];
+    await expect(upgradeSchema(steps)).rejects.toThrow(/already exists/);
+    expect(await getSchemaVersion()).toBe(1);
+    expect(await objectNames()).toEqual(['a']);
+  });
+
+  it('refuses a store written by a newer build', async () => {
+    await freshDatabase();
+    await executeSql(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+    await expect(upgradeSchema()).rejects.toThrow(/newer/);
+  });
+
+  it('names what a store lacks', async () => {
+    await freshDatabase();
+    await executeSql('DROP INDEX postsCategoryDate');
+    expect(await missingSchemaObjects()).toEqual(['postsCategoryDate']);
+  });
+});

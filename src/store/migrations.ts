@@ -1,0 +1,100 @@
+import { isFullTextSearchEnabled } from '../Config/settings';
+import type { SqlStatement } from '../platform/sqlite';
+import { executeSql, executeSqlAtomic } from './database';
+import {
+  afterPostTableInsertTrigger,
+  categoryTable,
+  configTable,
+  getCategoryTableCreateQuery,
+  getConfigTableCreateQuery,
+  getInsertTriggerQuery,
+  getPostsCategoryDateIndexQuery,
+  getPostsCreateTableQuery,
+  getVirtualPostsCreateQuery,
+  postTable,
+  virtualPostsTable,
+} from './schema';
+
+/**
+ * The store's schema as numbered steps. A store remembers the last step it ran in SQLite's
+ * `user_version`; at every start the steps after it run in order, each in one transaction
+ * together with the new version number, so a step is either wholly there or not at all.
+ * A new change to the schema is a new step at the end; a step already shipped never changes.
+ */
+export interface SchemaStep {
+  version: number;
+  statements(): SqlStatement[];
+}
+
+const sql = (text: string): SqlStatement => ({ sql: text });
+
+export const schemaSteps: readonly SchemaStep[] = [
+  {
+    // The tables as the first stores had them. Stores made before the version was kept hold
+    // version 0, maybe half made (a start cut short between two statements): every statement
+    // is IF NOT EXISTS, so this step completes them and leaves what they hold.
+    version: 1,
+    statements: () => [
+      sql(getCategoryTableCreateQuery()),
+      sql(getPostsCreateTableQuery()),
+      sql(getPostsCategoryDateIndexQuery()),
+      sql(getConfigTableCreateQuery()),
+      ...(isFullTextSearchEnabled()
+        ? [sql(getVirtualPostsCreateQuery()), sql(getInsertTriggerQuery())]
+        : []),
+    ],
+  },
+];
+
+export const SCHEMA_VERSION = schemaSteps[schemaSteps.length - 1].version;
+
+export const getSchemaVersionQuery = () => 'PRAGMA user_version';
+// PRAGMA takes no bound parameters; the version is one of ours, forced to an integer.
+export const getSetSchemaVersionQuery = (version: number) =>
+  `PRAGMA user_version = ${Math.trunc(version)}`;
+
+export async function getSchemaVersion(): Promise<number> {
+  const rows = await executeSql(getSchemaVersionQuery());
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/** Runs the steps the store has not run yet; resolves with the version it then holds. */
+export async function upgradeSchema(steps: readonly SchemaStep[] = schemaSteps): Promise<number> {
+  let version = await getSchemaVersion();
+  const latest = steps[steps.length - 1].version;
+  if (version > latest) {
+    // Written by a newer build: its steps are unknown here, and going on could damage it.
+    throw new Error(`store version ${version} is newer than this app's ${latest}`);
+  }
+  for (const step of steps) {
+    if (step.version <= version) continue;
+    await executeSqlAtomic([...step.statements(), sql(getSetSchemaVersionQuery(step.version))]);
+    version = step.version;
+  }
+  return version;
+}
+
+/** Creates the schema, or brings an older store up to it. */
+export async function createTables(): Promise<void> {
+  await upgradeSchema();
+}
+
+/** Every table, index and trigger the current schema has. */
+export function expectedSchemaObjects(): string[] {
+  return [
+    categoryTable,
+    postTable,
+    'postsCategoryDate',
+    configTable,
+    ...(isFullTextSearchEnabled() ? [virtualPostsTable, afterPostTableInsertTrigger] : []),
+  ];
+}
+
+export const getSchemaObjectsQuery = () =>
+  `SELECT name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger')`;
+
+/** The schema objects the store lacks; empty when it is whole. */
+export async function missingSchemaObjects(): Promise<string[]> {
+  const present = new Set((await executeSql(getSchemaObjectsQuery())).map((r) => String(r.name)));
+  return expectedSchemaObjects().filter((name) => !present.has(name));
+}

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, failSite, harness, startBackend, stopBackend, test } from './fixtures';
+import { markAsFavourite } from './support/favourites';
 
 // The menu and the screens it leads to, as a person uses them.
 
@@ -156,24 +157,18 @@ test.describe('the side bar', () => {
     await ready(page);
     const main = await shown(page, 'header-title').textContent();
     // Mark one song as a favourite first.
-    const first = page
-      .getByTestId('posts-list')
-      .filter({ visible: true })
-      .getByTestId('post-title')
-      .first();
-    const title = await first.textContent();
-    await first.click();
-    await page.getByTestId('post-favourite-off').click();
-    await expect(page.getByTestId('post-favourite-on')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('post-screen')).toHaveCount(0);
+    const { title } = await markAsFavourite(
+      shown(page, 'posts-list')
+        .getByTestId(/^post-\d+$/)
+        .first(),
+    );
 
     await openSideBar(page);
     await item(page, 'heart').click();
     await expect(page.getByTestId('side-bar')).toHaveCount(0);
     await expect(shown(page, 'header-title')).toHaveText('पसंदीदा भजन');
     const favourites = page.getByTestId('posts-list').filter({ visible: true });
-    await expect(favourites.getByTestId('post-title')).toHaveText([title!]);
+    await expect(favourites.getByTestId('post-title')).toHaveText([title]);
 
     await openSideBar(page);
     await item(page, 'home').click();
@@ -184,15 +179,11 @@ test.describe('the side bar', () => {
 
 test('a search in the favourites folder finds the favourites online', async ({ page }) => {
   await ready(page);
-  const list = shown(page, 'posts-list');
-  const row = list.getByTestId(/^post-\d+$/).nth(3);
-  const rowId = (await row.getAttribute('data-testid'))!;
-  const title = (await row.getByTestId('post-title').textContent())!;
-  await row.click();
-  await page.getByTestId('post-favourite-off').click();
-  await expect(page.getByTestId('post-favourite-on')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('post-screen')).toHaveCount(0);
+  const { rowId, title } = await markAsFavourite(
+    shown(page, 'posts-list')
+      .getByTestId(/^post-\d+$/)
+      .nth(3),
+  );
 
   await openSideBar(page);
   await item(page, 'heart').click();

@@ -11,6 +11,7 @@ import {
   test,
   waitForServiceWorker,
 } from './fixtures';
+import { markAsFavourite } from './support/favourites';
 import { drawnRows, scrollToRow } from './support/postsList';
 
 /** The element of the screen in front: screens lower in the stack keep their own headers. */
@@ -249,14 +250,7 @@ test('a search hit shows the favourite mark the store holds, online and offline'
   const list = page.getByTestId('posts-list');
   await expect(list).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('progress-modal')).toHaveCount(0);
-  const row = list.getByTestId(/^post-\d+$/).first();
-  const rowId = (await row.getAttribute('data-testid'))!;
-  const title = (await row.getByTestId('post-title').textContent())!;
-  await row.click();
-  await page.getByTestId('post-favourite-off').click();
-  await expect(page.getByTestId('post-favourite-on')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('post-screen')).toHaveCount(0);
+  const { rowId, title } = await markAsFavourite(list.getByTestId(/^post-\d+$/).first());
 
   await shown(page, 'header-search').click();
   const input = shown(page, 'search-input');

@@ -164,17 +164,20 @@ describe('the bar', () => {
   });
 });
 
+/** A hit of the index, as the search results hand it to the screen. */
+const searchHit = (id: number, title: string): SearchHit => ({
+  id,
+  title,
+  slug: `khoj-${id}`,
+  date: '2024-05-01T10:00:00',
+  link: `http://127.0.0.1/khoj-${id}/`,
+  content: `<p>खोजी पंक्ति ${id}</p>`,
+  featured_image_url_td_100x70: `http://127.0.0.1/wp-content/uploads/${id}.png`,
+  categoryId: CATEGORY,
+});
+
 describe('the favourite of a search hit', () => {
-  const hit: SearchHit = {
-    id: 501,
-    title: 'खोजा गया भजन',
-    slug: 'khoja-gaya',
-    date: '2024-05-01T10:00:00',
-    link: 'http://127.0.0.1/khoja-gaya/',
-    content: '<p>खोजी पंक्ति</p>',
-    featured_image_url_td_100x70: 'http://127.0.0.1/wp-content/uploads/501.png',
-    categoryId: CATEGORY,
-  };
+  const hit = searchHit(501, 'खोजा गया भजन');
 
   it.each([
     ['while a search is open and online, the hit is stored and then marked', 'राम', true, [1]],
@@ -194,42 +197,31 @@ describe('the favourite of a search hit', () => {
 });
 
 describe('the favourite mark the store holds', () => {
-  const hit: SearchHit = {
-    id: 502,
-    title: 'पसंदीदा खोज',
-    slug: 'pasandida-khoj',
-    date: '2024-05-02T10:00:00',
-    link: 'http://127.0.0.1/pasandida-khoj/',
-    content: '<p>पसंदीदा पंक्ति</p>',
-    featured_image_url_td_100x70: 'http://127.0.0.1/wp-content/uploads/502.png',
-    categoryId: CATEGORY,
-  };
+  const hit = searchHit(502, 'पसंदीदा खोज');
 
   it.each([
-    ['online', true],
-    ['offline', false],
-  ])(
-    '%s, a hit of a favourite shows the full heart, and the first press unmarks it',
-    async (_l, online) => {
-      reportNetState(online);
-      await insertPosts([webPost(502)], CATEGORY, 0, 1);
-      openPost(hit);
-      act(() => testState.search.setSearchData({ searchKey: 'पसंद' }));
-      fireEvent.click(await screen.findByTestId('post-favourite-on'));
-      await screen.findByTestId('post-favourite-off');
-      const rows = await executeSql('SELECT category_id, favourite FROM posts WHERE id = 502');
-      expect(rows).toEqual([{ category_id: CATEGORY, favourite: 0 }]);
-    },
-  );
-
-  it('a row of a list marked with a search text set stays one row, in its category', async () => {
-    const row = await storedRow(7);
-    openPost(row);
+    [
+      'online, a hit of a favourite shows the full heart, and the first press unmarks it',
+      true,
+      true,
+    ],
+    [
+      'offline, a hit of a favourite shows the full heart, and the first press unmarks it',
+      false,
+      true,
+    ],
+    ['a row of a list marked with a search text set stays one row, in its category', true, false],
+  ])('%s', async (_l, online, fromHit) => {
+    reportNetState(online);
+    const id = fromHit ? 502 : 7;
+    if (fromHit) await insertPosts([webPost(id)], CATEGORY, 0, 1);
+    openPost(fromHit ? hit : await storedRow(id));
     act(() => testState.search.setSearchData({ searchKey: 'राम' }));
-    fireEvent.click(await screen.findByTestId('post-favourite-off'));
-    await screen.findByTestId('post-favourite-on');
-    const rows = await executeSql('SELECT category_id, favourite FROM posts WHERE id = 7');
-    expect(rows).toEqual([{ category_id: CATEGORY, favourite: 1 }]);
+    const [from, to] = fromHit ? ['on', 'off'] : ['off', 'on'];
+    fireEvent.click(await screen.findByTestId(`post-favourite-${from}`));
+    await screen.findByTestId(`post-favourite-${to}`);
+    const rows = await executeSql('SELECT category_id, favourite FROM posts WHERE id = ?', [id]);
+    expect(rows).toEqual([{ category_id: CATEGORY, favourite: fromHit ? 0 : 1 }]);
   });
 });
 

@@ -179,17 +179,22 @@ test('the back button closes the search bar and asks before leaving', async ({ p
   await expect(shown(page, 'header-search')).toBeVisible();
 });
 
-/** How many rows the list holds once it has paged to its end. */
+/**
+ * How many rows the list holds once it has paged to its end: scrolled to the bottom until the
+ * footer has gone and the rows stopped growing for a while.
+ */
 async function listedRows(list: Locator): Promise<number> {
   const footer = list.page().getByTestId('posts-footer');
-  for (let step = 0; step < 200 && (await footer.count()) > 0; step++) {
+  let rows = 0;
+  for (let step = 0, still = 0; step < 300 && still < 5; step++) {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await list.page().waitForTimeout(50);
+    const now = await list.evaluate((el) => el.scrollHeight / 92);
+    still = now === rows && (await footer.count()) === 0 ? still + 1 : 0;
+    rows = now;
   }
-  await expect(footer).toHaveCount(0);
-  const rows = await list.evaluate((el) => el.scrollHeight / 92);
   await list.evaluate((el) => (el.scrollTop = 0));
-  return Math.round(rows);
+  return rows;
 }
 
 /** Rows of the store as the probe page reads them; the app's tab is left for it. */

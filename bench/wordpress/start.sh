@@ -102,6 +102,7 @@ if ! mariadb -N -e 'SELECT 1 FROM kelvarin_wp.wp_options LIMIT 1' >/dev/null 2>&
     wp_install("Kelvarin demo", "maker", "maker@example.com", true, "", wp_generate_password(24));
     update_option("permalink_structure", "/%postname%/");
     update_option("timezone_string", "Asia/Kolkata");
+    flush_rewrite_rules();
   ' >/dev/null 2>&1
   out=$(mktemp -d)
   (cd "$root" && npx tsx bench/wordpress/export-catalogue.ts "$out" ${KELVARIN_WP_CATEGORIES:-38820})

@@ -127,6 +127,7 @@ export async function loadAllPosts({
   const isSynced =
     totalItems !== undefined && totalItems !== null && totalSyncedPosts >= totalItems / 2;
   if (isSynced) void categoryStore.updateCatSyncStatus({ id: categoryId }).catch(() => {});
+  if (totalSyncedPosts > 0) EventBus.emit(EVENTS.FULL_LOAD_STORED, totalSyncedPosts);
   EventBus.emit(EVENTS.UPDATE_CATEGORIES);
   return { posts, isSynced, totalSyncedPosts, errorType: '' };
 }

@@ -74,6 +74,14 @@ export async function upgradeSchema(steps: readonly SchemaStep[] = schemaSteps):
   return version;
 }
 
+/**
+ * What a start of the code before versions were kept left when its tab closed after the first
+ * statement: "categories" alone, at version 0 (each statement ran in a transaction of its own).
+ * Test builds make such a store on request; the next start completes it.
+ */
+export const writeFirstOldSchemaStatementOnly = () =>
+  executeSql(getCategoryTableCreateQuery()).then(() => undefined);
+
 /** Creates the schema, or brings an older store up to it. */
 export async function createTables(): Promise<void> {
   await upgradeSchema();

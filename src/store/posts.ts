@@ -6,14 +6,14 @@ import { postTable, virtualPostsTable } from './schema';
 import { sqlInt } from './sqlText';
 import type { PostRecord, SearchHit, WebPost } from './types';
 
-const COLUMNS =
+export const POST_COLUMNS =
   'id, date, title, content, youtube_url, link, category_id, media_url, media_path, favourite, slug, isNew';
 const LIST_COLUMNS =
   "id, date, title, '' AS content, youtube_url, link, category_id, media_url, media_path, favourite, slug, isNew";
 const SEARCH_LIMIT = 50;
 
 export const getPostInsertQuery = () =>
-  `INSERT OR IGNORE INTO ${postTable} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  `INSERT OR IGNORE INTO ${postTable} (${POST_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 const DECIMAL_DIGITS = /^[0-9]+$/;
 

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   type ListRenderItemInfo,
 } from 'react-native';
+import { usePreloadPostScreen } from '../../app/navigation/preload';
 import { useCustomState } from '../../app/useCustomState';
 import {
   createGetNextPosts,
@@ -91,6 +92,7 @@ export function PostContainer({ category }: { category: ListCategory }) {
   });
 
   const held = state.postsArray.length;
+  usePreloadPostScreen(held > 0);
   const { enableMessage, messageType } = isPostMessageEnable({
     categoryId: category.id,
     totalItems: Number(category.count),

@@ -16,6 +16,7 @@ import { getFavouritePostIds } from '../store/posts';
 import type { SearchHit } from '../store/types';
 import type { PostsIndex } from './postsIndex';
 import { searchPosts as localSearch } from './searchPosts';
+import { indexQueryOf } from './searchText';
 
 export interface SearchData {
   inputSearchValue: string;
@@ -60,7 +61,7 @@ export function searchOptions(favouriteIds: number[] = []): { filter: string[] }
 async function searchFavourites(postsIndex: PostsIndex, text: string): Promise<SearchHit[]> {
   const ids = await getFavouritePostIds();
   if (ids.length === 0) return [];
-  return (await postsIndex.search(text, searchOptions(ids))).hits as SearchHit[];
+  return (await postsIndex.search(indexQueryOf(text), searchOptions(ids))).hits as SearchHit[];
 }
 
 /**
@@ -100,7 +101,9 @@ export function SearchProvider({
         });
       }
       if (online && postsIndex) {
-        const answer = await postsIndex.search(text, searchOptions());
+        // The index holds the stored forms of the words (normalised, Latin keys): it is asked
+        // with the typed words in those forms.
+        const answer = await postsIndex.search(indexQueryOf(text), searchOptions());
         return answer.hits as SearchHit[];
       }
       return (await searchPosts({ searchKey: text })).hits;

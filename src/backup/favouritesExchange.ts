@@ -39,11 +39,12 @@ const REFUSED = { ok: false, sessionRefused: true, answer: [] };
 async function send(
   user: UserRecord,
   list: { favoritePosts: number[] } | { unFavoritePosts: number[] },
+  changesOnly = false,
 ): Promise<ReportOutcome & { answer: unknown[] }> {
   const session = await sessionFor(user);
   // Without a session the server refuses for certain: nothing is sent.
   if (!session) return REFUSED;
-  const answer = await exchangeFavoritePostsWeb({ ...user, ...list }, session);
+  const answer = await exchangeFavoritePostsWeb({ ...user, ...list }, session, { changesOnly });
   if (answer.status === 401) {
     await dropSession(session);
     return REFUSED;
@@ -51,7 +52,10 @@ async function send(
   return { ok: answer.ok, sessionRefused: false, answer: answer.favoritePosts };
 }
 
-/** One report of marked (yes) or unmarked (no) posts, waited for; its answer is not read. */
+/**
+ * One report of marked (yes) or unmarked (no) posts, waited for. Nothing reads its answer but
+ * its success: only the change comes back.
+ */
 export async function sendReport(
   user: UserRecord,
   postIds: number[],
@@ -60,6 +64,7 @@ export async function sendReport(
   const { ok, sessionRefused } = await send(
     user,
     including ? { favoritePosts: postIds } : { unFavoritePosts: postIds },
+    true,
   );
   return { ok, sessionRefused };
 }

@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { constants as zlib } from 'node:zlib';
 import { registerDevPages } from '../devpages/app';
 import type { CataloguePlan } from './catalogue';
 import { createSiteControl, registerControlRoutes, type SiteControl } from './control';
@@ -44,6 +46,13 @@ export async function buildDemoSite(
   const traffic = new Traffic();
 
   registerTraffic(app, traffic);
+  // As a real host serves WordPress: JSON compressed when the client takes it (brotli at the
+  // quality servers use for dynamic answers), images as they are.
+  await app.register(compress, {
+    encodings: ['br', 'gzip', 'deflate'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   registerRestCors(app);
   registerRestRoutes(app, store, url.get);
   registerUploads(app, store, { cors: options.uploadsCors ?? true });

@@ -72,6 +72,9 @@ function checkRule(rule: FailRule): FailRule {
     v === undefined || (Number.isInteger(v) && (v as number) >= min && (v as number) <= max);
   if (!wholeIn(rule.status, 100, 599)) throw new ControlError('status must be 100 to 599');
   if (!wholeIn(rule.delayMs, 0, 600_000)) throw new ControlError('delayMs must be 0 to 600000');
+  if (!wholeIn(rule.cutAfterBytes, 0, 100_000_000)) {
+    throw new ControlError('cutAfterBytes must be 0 or more');
+  }
   if (!wholeIn(rule.times, 0, 1_000_000)) throw new ControlError('times must be 0 or more');
   if (rule.body !== undefined && typeof rule.body !== 'string') {
     throw new ControlError('body must be a text');

@@ -3,7 +3,8 @@
 import { executeSql } from '../../src/store/database';
 import { getPostInsertQuery, getPosts, getPostsTotal, insertPosts } from '../../src/store/posts';
 import {
-  getPostsCategoryDateIndexQuery,
+  getPostsCategoryDateIdIndexQuery,
+  postsCategoryDateIdIndex,
   postTable,
   virtualPostsTable,
 } from '../../src/store/schema';
@@ -95,10 +96,12 @@ export const storeBench = {
     return times;
   },
 
-  /** Whether the page query uses the (category_id, date) index: drop or recreate it. */
+  /** Whether the page query uses the (category_id, date, id) index: drop or recreate it. */
   async setCategoryDateIndex(present: boolean): Promise<void> {
     await executeSql(
-      present ? getPostsCategoryDateIndexQuery() : 'DROP INDEX IF EXISTS postsCategoryDate',
+      present
+        ? getPostsCategoryDateIdIndexQuery()
+        : `DROP INDEX IF EXISTS ${postsCategoryDateIdIndex}`,
     );
   },
 };

@@ -21,6 +21,8 @@ export interface DemoSiteOptions {
   catalogue?: CataloguePlan;
   /** Thumbnails with `Access-Control-Allow-Origin: *` (default true). */
   uploadsCors?: boolean;
+  /** Compressed JSON for clients that take it, as a real host sends (default true). */
+  compress?: boolean;
   /** The HTTP control routes under /_dev/control/ (default true). */
   devControl?: boolean;
   /** The site's own address, ending in "/" (default http://127.0.0.1:4871/). */
@@ -48,11 +50,13 @@ export async function buildDemoSite(
   registerTraffic(app, traffic);
   // As a real host serves WordPress: JSON compressed when the client takes it (brotli at the
   // quality servers use for dynamic answers), images as they are.
-  await app.register(compress, {
-    encodings: ['br', 'gzip', 'deflate'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  if (options.compress ?? true) {
+    await app.register(compress, {
+      encodings: ['br', 'gzip', 'deflate'],
+      threshold: 1024,
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    });
+  }
   registerRestCors(app);
   registerRestRoutes(app, store, url.get);
   registerUploads(app, store, { cors: options.uploadsCors ?? true });

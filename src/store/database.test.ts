@@ -24,7 +24,7 @@ describe('database access', () => {
       { type: 'table', name: 'appConfigs' },
       { type: 'table', name: 'categories' },
       { type: 'table', name: 'posts' },
-      { type: 'index', name: 'postsCategoryDate' },
+      { type: 'index', name: 'postsCategoryDateId' },
       { type: 'table', name: 'virtualPosts' },
     ]);
     expect(await isTableExists()).toBe(true);

@@ -8,9 +8,11 @@ import {
   getCategoryTableCreateQuery,
   getConfigTableCreateQuery,
   getInsertTriggerQuery,
+  getPostsCategoryDateIdIndexQuery,
   getPostsCategoryDateIndexQuery,
   getPostsCreateTableQuery,
   getVirtualPostsCreateQuery,
+  postsCategoryDateIdIndex,
   postTable,
   virtualPostsTable,
 } from './schema';
@@ -42,6 +44,20 @@ export const schemaSteps: readonly SchemaStep[] = [
       ...(isFullTextSearchEnabled()
         ? [sql(getVirtualPostsCreateQuery()), sql(getInsertTriggerQuery())]
         : []),
+    ],
+  },
+  {
+    // Lists are read from where they stand (date, then id) instead of by offset. Categories
+    // were counted as loaded once half their posts were stored: such a category is loaded again
+    // (what it lacks) at its next opening.
+    version: 2,
+    statements: () => [
+      sql(getPostsCategoryDateIdIndexQuery()),
+      sql('DROP INDEX IF EXISTS postsCategoryDate'),
+      sql(
+        `UPDATE ${categoryTable} SET isCategorySynced = 0 WHERE isCategorySynced = 1 AND count >` +
+          ` (SELECT COUNT(*) FROM ${postTable} WHERE ${postTable}.category_id = ${categoryTable}.id)`,
+      ),
     ],
   },
 ];
@@ -84,7 +100,7 @@ export function expectedSchemaObjects(): string[] {
   return [
     categoryTable,
     postTable,
-    'postsCategoryDate',
+    postsCategoryDateIdIndex,
     configTable,
     ...(isFullTextSearchEnabled() ? [virtualPostsTable, afterPostTableInsertTrigger] : []),
   ];

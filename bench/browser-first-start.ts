@@ -79,11 +79,15 @@ async function buildAtRef(ref: string, settings: Record<string, string>): Promis
   const archive = execFileSync('git', ['archive', ref], { cwd: projectRoot, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   await symlink(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
-  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', 'dist', '--logLevel', 'warn'], {
-    cwd: dir,
-    env: { ...process.env, ...settings },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'production', '--outDir', 'dist', '--logLevel', 'warn'],
+    {
+      cwd: dir,
+      env: { ...process.env, ...settings },
+      stdio: 'inherit',
+    },
+  );
   return path.join(dir, 'dist');
 }
 
@@ -163,8 +167,7 @@ async function firstStart(build: Build, network: Network, url: string): Promise<
         await page.waitForTimeout(1500);
         const again = await page.evaluate(
           () =>
-            (window as unknown as { __progress: { gone?: number } }).__progress.gone !==
-            undefined,
+            (window as unknown as { __progress: { gone?: number } }).__progress.gone !== undefined,
         );
         if (again) break;
         ms = undefined;
@@ -203,7 +206,10 @@ async function main() {
       plainSite = await startDemoSite({ compress: false });
       console.log(`building the app of ${baselineRef}...`);
       const settings = testBuildSettings({ ...backend.urls, site: plainSite.url }, 'single');
-      builds.push({ label: `before (${baselineRef})`, root: await buildAtRef(baselineRef, settings) });
+      builds.push({
+        label: `before (${baselineRef})`,
+        root: await buildAtRef(baselineRef, settings),
+      });
     }
     console.log('building the current app...');
     builds.push({
@@ -216,7 +222,9 @@ async function main() {
     });
     console.log(`\nfirst start, single-category build (${TOTAL} posts), ${runs} run(s) each`);
     for (const network of NETWORKS) {
-      console.log(`\n  ${network.name}${network.goalMs ? ` (goal ${network.goalMs / 1000} s)` : ''}`);
+      console.log(
+        `\n  ${network.name}${network.goalMs ? ` (goal ${network.goalMs / 1000} s)` : ''}`,
+      );
       const results = new Map<string, Outcome[]>(builds.map((b) => [b.label, []]));
       for (let run = 0; run < runs; run++) {
         for (const build of builds) {

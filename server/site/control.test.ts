@@ -94,7 +94,9 @@ describe('fail', () => {
     const res = await get('wp-json/wp/v2/posts?categories=38820&page=4&per_page=100');
     expect(res.status).toBe(200);
     await expect(res.text()).rejects.toThrow();
-    expect((await get('wp-json/wp/v2/posts?categories=38820&page=4&per_page=100')).status).toBe(200);
+    expect((await get('wp-json/wp/v2/posts?categories=38820&page=4&per_page=100')).status).toBe(
+      200,
+    );
   });
 
   it('delays an answer so that a later request is answered first', async () => {

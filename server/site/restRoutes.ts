@@ -100,7 +100,11 @@ export function registerRestRoutes(
   app.get<{ Params: { id: string } }>('/wp-json/wp/v2/posts/:id', async (request, reply) => {
     const [post] = /^\d+$/.test(request.params.id) ? store.byIds([request.params.id]) : [];
     if (!post) return sendWpError(reply, invalidPostId());
-    return sendWp(reply, 200, keepFields(postRecord(post, publicUrl()), fieldsOf(queryOf(request.url))));
+    return sendWp(
+      reply,
+      200,
+      keepFields(postRecord(post, publicUrl()), fieldsOf(queryOf(request.url))),
+    );
   });
 
   app.all('/wp-json/*', async (_request, reply) => sendWpError(reply, noRoute()));

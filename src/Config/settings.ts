@@ -33,6 +33,10 @@ function commonRecord() {
      * A slow link that keeps delivering is waited for, however long the whole answer takes.
      */
     requestStallMs: 15_000,
+    /** A load of many pages gives up on the pages left when no byte has come for this long. */
+    loadSilenceMs: 40_000,
+    /** The pauses before a failed page of a load is tried again (so three tries in all). */
+    retryBackoffMs: [1_000, 3_000] as readonly number[],
     freshDateTime: 86_400_000,
     syncFavoritePostsUrl: joinUrl(a.serverUrl, 'bhajan-rest/sync_favorite_posts.php'),
     suggestPostUrl: joinUrl(a.serverUrl, 'bhajan-rest/add_bhajan.php'),

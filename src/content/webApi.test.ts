@@ -35,7 +35,11 @@ describe('web client against the demo site', () => {
       `/wp-json/wp/v2/posts?categories=38820&page=2&per_page=100&_fields=${POST_FIELDS}`,
     ]);
     // Only what the store keeps came.
-    expect(Object.keys(page.webPosts[0]).sort()).toEqual(POST_FIELDS.split(',').map((f) => f.split('.')[0]).sort());
+    expect(Object.keys(page.webPosts[0]).sort()).toEqual(
+      POST_FIELDS.split(',')
+        .map((f) => f.split('.')[0])
+        .sort(),
+    );
     expect(page.total).toBe(1234);
   });
 
@@ -131,7 +135,13 @@ describe('a slow link against a stalled one', () => {
   beforeEach(() => reportNetState(true));
 
   it.each([
-    ['keeps waiting for an answer that goes on arriving, however long it takes', 10, 120, Infinity, 100],
+    [
+      'keeps waiting for an answer that goes on arriving, however long it takes',
+      10,
+      120,
+      Infinity,
+      100,
+    ],
     ['gives up on an answer that stops arriving', 10, 20, 3, 0],
   ])('%s', async (_name, pieces, gapMs, stallAfter, expected) => {
     plan = { pieces, gapMs, stallAfter };

@@ -11,8 +11,7 @@ import { ERROR_TYPES, type ErrorType } from './errorTypes';
 
 /** `status` is the answer's status when one came (absent when the transfer failed). */
 type Fetched =
-  | { ok: true; body: unknown; headers: Headers }
-  | { ok: false; status?: number; stalled?: boolean };
+  { ok: true; body: unknown; headers: Headers } | { ok: false; status?: number; stalled?: boolean };
 
 export interface RequestWatch {
   /** Aborts the request from outside (a load that gives up). */
@@ -76,12 +75,17 @@ async function readWatched(
  * One request; never throws. Redirects are not followed: only a 200 with a JSON body counts,
  * so a moved or broken endpoint is reported as a failure rather than silently read elsewhere.
  */
-async function request(url: string, init: RequestInit = {}, watch: RequestWatch = {}): Promise<Fetched> {
+async function request(
+  url: string,
+  init: RequestInit = {},
+  watch: RequestWatch = {},
+): Promise<Fetched> {
   try {
     const read = await readWatched(url, init, watch);
     if ('stalled' in read) return { ok: false, stalled: true };
     const { response, text } = read;
-    if (response.status !== 200 || text === undefined) return { ok: false, status: response.status };
+    if (response.status !== 200 || text === undefined)
+      return { ok: false, status: response.status };
     try {
       return { ok: true, body: JSON.parse(text), headers: response.headers };
     } catch {

@@ -91,7 +91,12 @@ describe('schema upgrades', () => {
     await executeSql(
       "INSERT INTO categories (id, count, name, isCategorySynced) VALUES (38820, 4, 'a', 1), (38821, 2, 'b', 1), (38822, 3, 'c', 0)",
     );
-    for (const [id, category] of [[1, 38820], [2, 38820], [3, 38821], [4, 38821]]) {
+    for (const [id, category] of [
+      [1, 38820],
+      [2, 38820],
+      [3, 38821],
+      [4, 38821],
+    ]) {
       await executeSql(
         `INSERT INTO posts (id, date, title, content, category_id, favourite, slug, isNew) VALUES (${id}, '2024-01-0${id}T00:00:00', 'राम ${id}', '', ${category}, ${id === 2 ? 1 : 0}, 's${id}', 0)`,
       );
@@ -109,7 +114,7 @@ describe('schema upgrades', () => {
       { id: 3, favourite: 0 },
       { id: 4, favourite: 0 },
     ]);
-    expect((await objectNames()).filter((n) => n.startsWith('postsCategory'))).toEqual([
+    expect((await objectNames()).filter((n) => String(n).startsWith('postsCategory'))).toEqual([
       'postsCategoryDateId',
     ]);
     const plan = await executeSql(

@@ -42,20 +42,28 @@ describe('post store: lists', () => {
     // Every fifth post is missing at first; two share each date so that the id breaks the tie.
     const day = (id: number) => ({ day: Math.ceil(id / 2) });
     const all = Array.from({ length: 250 }, (_, i) => webPost(i + 1, day(i + 1)));
-    await insertPosts(all.filter((p) => Number(p.id) % 5 !== 0), 7);
+    await insertPosts(
+      all.filter((p) => Number(p.id) % 5 !== 0),
+      7,
+    );
     const first = await getPosts({ categoryId: 7, after: undefined, limit: 100 });
     // The missing posts arrive between two pages, older and newer than where the list stands.
-    await insertPosts(all.filter((p) => Number(p.id) % 5 === 0), 7);
+    await insertPosts(
+      all.filter((p) => Number(p.id) % 5 === 0),
+      7,
+    );
     const listed = [...first];
     for (let page = 0; page < 5; page++) {
       const last = listed[listed.length - 1];
       listed.push(...(await getPosts({ categoryId: 7, after: { date: last.date, id: last.id } })));
     }
-    const order = [...listed].sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1));
+    const order = [...listed].sort((a, b) =>
+      a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1,
+    );
     expect(ids(listed)).toEqual(ids(order));
     expect(new Set(ids(listed)).size).toBe(listed.length);
     // Only the posts newer than the first page's end were passed: those the first page lacked.
-    const passed = ids(all).filter((id) => !ids(listed).includes(id));
+    const passed = all.map((p) => Number(p.id)).filter((id) => !ids(listed).includes(id));
     expect(passed.every((id) => id % 5 === 0 && id > first[first.length - 1].id)).toBe(true);
     expect(listed.length + passed.length).toBe(250);
   });
@@ -65,7 +73,9 @@ describe('post store: lists', () => {
     const first = await getPosts({ categoryId: 7, limit: 2 });
     const last = first[first.length - 1];
     expect(ids(first)).toEqual([3, 1]);
-    expect(ids(await getPosts({ categoryId: 7, after: { date: last.date, id: last.id } }))).toEqual([2]);
+    expect(ids(await getPosts({ categoryId: 7, after: { date: last.date, id: last.id } }))).toEqual(
+      [2],
+    );
   });
 
   it('lists a favourite stored under two categories once, and counts favourites by rows', async () => {
@@ -104,13 +114,15 @@ describe('post store: lists', () => {
     await insertPosts([webPost(1), webPost(2)], 7);
     await updateFavourite({ id: 1, favourite: 1 });
     await store([webPost(1), webPost(2), webPost(3)]);
-    expect(await executeSql('SELECT id, category_id, favourite FROM posts ORDER BY id, 2')).toEqual([
-      { id: 1, category_id: 7, favourite: 1 },
-      { id: 1, category_id: 8, favourite: 1 },
-      { id: 2, category_id: 7, favourite: 0 },
-      { id: 2, category_id: 8, favourite: 0 },
-      { id: 3, category_id: 8, favourite: 0 },
-    ]);
+    expect(await executeSql('SELECT id, category_id, favourite FROM posts ORDER BY id, 2')).toEqual(
+      [
+        { id: 1, category_id: 7, favourite: 1 },
+        { id: 1, category_id: 8, favourite: 1 },
+        { id: 2, category_id: 7, favourite: 0 },
+        { id: 2, category_id: 8, favourite: 0 },
+        { id: 3, category_id: 8, favourite: 0 },
+      ],
+    );
     // The folder and the category's own list agree.
     expect(ids(await getPosts({ favourite: 1 }))).toEqual([1]);
     expect((await getPosts({ categoryId: 8 })).find((p) => p.id === 1)?.favourite).toBe(1);

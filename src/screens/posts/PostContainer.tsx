@@ -1,11 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  StyleSheet,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Dimensions, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { useCustomState } from '../../app/useCustomState';
 import {
   createGetNextPosts,
@@ -20,9 +14,9 @@ import {
 import { holdScrollPosition } from '../../platform/lists';
 import type { ListCategory, PostRecord } from '../../store/types';
 import { SharedLoader } from '../loaders/SharedLoader';
-import { commonAppColor } from '../styles';
 import { isNewPost, POST_ROW_HEIGHT, PostItem } from './PostItem';
 import { PostMessage } from './PostMessage';
+import { PostsFooter } from './PostsFooter';
 
 const keyOf = (post: PostRecord) => String(post.id);
 const rowLayout = (_rows: ArrayLike<PostRecord> | null | undefined, index: number) => ({
@@ -53,7 +47,7 @@ export function PostContainer({ category }: { category: ListCategory }) {
     () =>
       createGetNextPosts({
         postsDataRef,
-        getHeldCount: () => latest.current.postsArray.length,
+        getHeld: () => latest.current,
         category,
         searchKey: '',
         setPostDataFn,
@@ -75,7 +69,13 @@ export function PostContainer({ category }: { category: ListCategory }) {
     ),
     [getPosts, postsTracker, category],
   );
-  const onEndReached = useCallback(() => void getNextPosts(), [getNextPosts]);
+  // After a failed page the list waits for its try-again (or the network's return): the end
+  // coming into view again must not start one load after another.
+  const onEndReached = useCallback(() => {
+    if (!latest.current.pageError) void getNextPosts();
+  }, [getNextPosts]);
+  const onTryAgain = useCallback(() => void getNextPosts(), [getNextPosts]);
+  const getState = useCallback(() => latest.current, []);
   const screenRows = useMemo(
     () => Math.ceil(Dimensions.get('window').height / POST_ROW_HEIGHT),
     [],
@@ -88,6 +88,7 @@ export function PostContainer({ category }: { category: ListCategory }) {
     setPostDataFn,
     searchKey: '',
     postsDataRef,
+    getState,
   });
 
   const held = state.postsArray.length;
@@ -120,13 +121,11 @@ export function PostContainer({ category }: { category: ListCategory }) {
       onEndReachedThreshold={0.5}
       onEndReached={onEndReached}
       ListFooterComponent={
-        held !== Number(category.count) ? (
-          <ActivityIndicator
-            color={commonAppColor}
-            accessibilityLabel="Loading posts"
-            testID="posts-footer"
-          />
-        ) : undefined
+        <PostsFooter
+          pageError={state.pageError}
+          loading={!state.complete && held !== Number(category.count)}
+          onTryAgain={onTryAgain}
+        />
       }
     />
   );

@@ -121,7 +121,8 @@ async function listedPosts(page: Page): Promise<number> {
 }
 
 async function firstStart(build: Build, network: Network, url: string): Promise<Outcome> {
-  const server = await startStaticServer(build.root, Number(new URL(url).port));
+  // The app's files compressed as a real host sends them (the REST answers as the site does).
+  const server = await startStaticServer(build.root, Number(new URL(url).port), { compress: true });
   const profile = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-bench-first-start-'));
   let context: BrowserContext | undefined;
   try {
@@ -141,9 +142,21 @@ async function firstStart(build: Build, network: Network, url: string): Promise<
     const urls = new Map<string, string>();
     let restBytes = 0;
     let postsBytes = 0;
-    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    const timeline: string[] = [];
+    const began = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      urls.set(e.requestId, e.request.url);
+      began.set(e.requestId, e.timestamp);
+    });
+    let firstAt: number | undefined;
     cdp.on('Network.loadingFinished', (e) => {
       const u = urls.get(e.requestId) ?? '';
+      firstAt ??= began.get(e.requestId);
+      if (process.argv.includes('--timeline')) {
+        const from = ((began.get(e.requestId) ?? 0) - (firstAt ?? 0)).toFixed(1);
+        const to = (e.timestamp - (firstAt ?? 0)).toFixed(1);
+        timeline.push(`${from.padStart(6)} -> ${to.padStart(6)} s ${String(Math.round(e.encodedDataLength / 1024)).padStart(5)} KB ${u.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`);
+      }
       if (!u.includes('/wp-json/')) return;
       restBytes += e.encodedDataLength;
       if (u.includes('/wp-json/wp/v2/posts')) postsBytes += e.encodedDataLength;
@@ -181,6 +194,7 @@ async function firstStart(build: Build, network: Network, url: string): Promise<
       uploadThroughput: -1,
     });
     const listed = await listedPosts(page);
+    if (timeline.length) console.log(timeline.join('\n'));
     return { ms, listed, restBytes, postsBytes };
   } finally {
     await context?.close();
@@ -221,7 +235,8 @@ async function main() {
       }),
     });
     console.log(`\nfirst start, single-category build (${TOTAL} posts), ${runs} run(s) each`);
-    for (const network of NETWORKS) {
+    const only = arg('--network');
+    for (const network of NETWORKS.filter((n) => !only || n.name.startsWith(only))) {
       console.log(
         `\n  ${network.name}${network.goalMs ? ` (goal ${network.goalMs / 1000} s)` : ''}`,
       );

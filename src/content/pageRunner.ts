@@ -19,12 +19,15 @@ const MAX_IN_FLIGHT = 6;
 const FIRST_IN_FLIGHT = 2;
 /** Pages in flight are chosen so that each takes about this long on the link measured. */
 const PAGE_SECONDS = 4;
+/** This many pages failing every try before any page came mean the site is down. */
+const SITE_DOWN_PAGES = 2;
 
 /**
  * Runs the pages of a load: a few at a time, more when the link is fast and fewer when it is
  * slow (measured by the bytes arriving), each failed page tried again after a pause. The load
- * gives up on what is left when no byte has arrived for `loadSilenceMs`, or at once when the
- * phone is offline. Every task has ended when this resolves.
+ * gives up on what is left when no byte has arrived for `loadSilenceMs`, when the first pages
+ * all failed every try, or at once when the phone is offline. Every task has ended when this
+ * resolves.
  */
 export function runPages(
   tasks: readonly PageTask[],
@@ -120,6 +123,8 @@ export function runPages(
               timers.add(timer);
             } else {
               fail(outcome.errorType || ERROR_TYPES.API_ERROR);
+              // Pages failing every try while none has come: the site is down, not a page.
+              if (pagesDone === 0 && failed >= SITE_DOWN_PAGES) return giveUp(errorType);
             }
             launch();
             finishIfDone();

@@ -62,17 +62,21 @@ export async function syncIt(_options: { trySync?: boolean } = {}): Promise<void
   if (changed.length === 0) return;
 
   progress(true, 0, messages.addingNewPosts);
-  let done = 0;
-  for (const category of changed) {
-    if (await fetchNewPosts(category.id, category.diffCount)) {
-      await categoryStore.updateCategories([{ id: category.id, count: category.count }]);
+  try {
+    let done = 0;
+    for (const category of changed) {
+      if (await fetchNewPosts(category.id, category.diffCount)) {
+        await categoryStore.updateCategories([{ id: category.id, count: category.count }]);
+      }
+      done++;
+      progress(true, Math.floor((done / changed.length) * 100), messages.addingNewPosts);
     }
-    done++;
-    progress(true, Math.floor((done / changed.length) * 100), messages.addingNewPosts);
+    EventBus.emit(EVENTS.TRY_GET_POSTS, counts);
+    EventBus.emit(EVENTS.UPDATE_CATEGORIES);
+  } finally {
+    // A store failure must not leave the view up.
+    progress(false, 0, messages.addingNewPosts);
   }
-  EventBus.emit(EVENTS.TRY_GET_POSTS, counts);
-  EventBus.emit(EVENTS.UPDATE_CATEGORIES);
-  progress(false, 0, messages.addingNewPosts);
 }
 
 export interface FullLoadResult {

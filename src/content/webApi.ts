@@ -47,6 +47,8 @@ async function readWatched(
   try {
     const response = await fetch(url, { ...init, redirect: 'manual', signal: abort.signal });
     arm();
+    // An answer, even a refusal, shows the link is alive.
+    watch.onBytes?.(0);
     if (response.status !== 200 || !response.body) {
       await response.body?.cancel().catch(() => {});
       return { response };

@@ -155,7 +155,9 @@ async function firstStart(build: Build, network: Network, url: string): Promise<
       if (process.argv.includes('--timeline')) {
         const from = ((began.get(e.requestId) ?? 0) - (firstAt ?? 0)).toFixed(1);
         const to = (e.timestamp - (firstAt ?? 0)).toFixed(1);
-        timeline.push(`${from.padStart(6)} -> ${to.padStart(6)} s ${String(Math.round(e.encodedDataLength / 1024)).padStart(5)} KB ${u.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`);
+        timeline.push(
+          `${from.padStart(6)} -> ${to.padStart(6)} s ${String(Math.round(e.encodedDataLength / 1024)).padStart(5)} KB ${u.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`,
+        );
       }
       if (!u.includes('/wp-json/')) return;
       restBytes += e.encodedDataLength;

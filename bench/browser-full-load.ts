@@ -71,7 +71,13 @@ async function main() {
       fetched = only.posts;
     }
     line('posts stored by the full load / fetched alone', `${stored} / ${fetched}`);
-    line('load average (1 / 5 / 15 min)', os.loadavg().map((l) => l.toFixed(1)).join(' / '));
+    line(
+      'load average (1 / 5 / 15 min)',
+      os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' / '),
+    );
     line('full load (loadAllPosts, stored in the worker)', describeRuns(loads));
     line('fetching the same pages alone (fetch + json)', describeRuns(fetches));
     const ratio = median(loads) / median(fetches);

@@ -23,7 +23,10 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 
 /** Every page, six at a time from the highest down, fetched and parsed (what a load receives). */
 async function fetchOnly(url: string, total: number): Promise<number> {
-  const pages = Array.from({ length: Math.ceil(total / 100) }, (_, i) => Math.ceil(total / 100) - i);
+  const pages = Array.from(
+    { length: Math.ceil(total / 100) },
+    (_, i) => Math.ceil(total / 100) - i,
+  );
   let next = 0;
   const worker = async () => {
     while (next < pages.length) {
@@ -56,8 +59,15 @@ async function fullLoad(total: number): Promise<number> {
 
 async function main() {
   reportNetState(true);
-  console.log(`full load into an empty store against fetch and parse, ${RUNS} runs after a warm-up`);
-  console.log(`load average at the start: ${os.loadavg().map((l) => l.toFixed(1)).join(' / ')}`);
+  console.log(
+    `full load into an empty store against fetch and parse, ${RUNS} runs after a warm-up`,
+  );
+  console.log(
+    `load average at the start: ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' / ')}`,
+  );
   for (const total of SIZES) {
     const site = await startDemoSite({
       devControl: false,
@@ -83,7 +93,12 @@ async function main() {
         `  ratio ${(l / f).toFixed(2)} (goal at most ${RATIO_GOAL})`,
     );
   }
-  console.log(`load average at the end: ${os.loadavg().map((l) => l.toFixed(1)).join(' / ')}`);
+  console.log(
+    `load average at the end: ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' / ')}`,
+  );
 }
 
 void main();

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, failSite, growSite, harness, resetBackend, test } from './fixtures';
 import type { FailRule } from './support/harness';
+import { siteCategoryIds } from '../src/testing/siteIds';
 
 // The first load of the single category under faults of the site and of the link. After each
 // fault, and again after a clean start, the list scrolled to its end holds every post of the
@@ -8,18 +9,7 @@ import type { FailRule } from './support/harness';
 
 const CATEGORY = 38820;
 
-/** The site's ids of the category, newest first, as its pages list them. */
-async function siteIds(): Promise<number[]> {
-  const ids: number[] = [];
-  for (let page = 1; ; page++) {
-    const r = await fetch(
-      // Asked so that no fail rule of these tests matches.
-      `${harness.siteUrl}wp-json/wp/v2/posts?per_page=100&_fields=id&page=${page}&categories[]=${CATEGORY}`,
-    );
-    if (r.status !== 200) return ids;
-    ids.push(...((await r.json()) as { id: number }[]).map((p) => p.id));
-  }
-}
+const siteIds = () => siteCategoryIds(harness.siteUrl, CATEGORY);
 
 /**
  * Scrolls the list to its end, half a screen at a time, in the page (no round trip per step), until

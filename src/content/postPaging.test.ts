@@ -17,6 +17,7 @@ import type { CategoryRecord } from '../store/types';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
 import { demoSiteForTests } from '../testing/demoSite';
+import { siteCategoryIds } from '../testing/siteIds';
 import { webPosts } from '../testing/fixtures';
 import { overrideSettings } from '../testing/settings';
 
@@ -76,16 +77,7 @@ describe('post paging', () => {
 
   const quickFaults = () =>
     overrideSettings({ retryBackoffMs: [20, 40], requestStallMs: 300, loadSilenceMs: 1_000 });
-  const siteIds = async (categoryId: number) => {
-    const ids: number[] = [];
-    for (let page = 1; ; page++) {
-      const r = await fetch(
-        `${site().url}wp-json/wp/v2/posts?categories=${categoryId}&page=${page}&per_page=100&_fields=id`,
-      );
-      if (r.status !== 200) return ids;
-      ids.push(...((await r.json()) as { id: number }[]).map((p) => p.id));
-    }
-  };
+  const siteIds = (categoryId: number) => siteCategoryIds(site().url, categoryId);
   const listedIds = (l: ReturnType<typeof list>) => l.state().postsArray.map((p) => p.id);
   /** Asks for pages until the list says it is complete (or fails); answers the requests made. */
   async function toEnd(l: ReturnType<typeof list>) {
@@ -153,6 +145,14 @@ describe('post paging', () => {
     expect(ids).toEqual((await siteIds(38821)).slice(0, 100));
     await toEnd(l);
     expect(listedIds(l)).toEqual(await siteIds(38821));
+  });
+
+  it('shows no error for a category whose pages all come empty', async () => {
+    const category = await storedCategory(38820);
+    site().control.fail({ path: 'categories=38820', body: '[]', times: 0 });
+    const l = list(category);
+    await l.next();
+    expect(l.state()).toMatchObject({ postsArray: [], errorType: '', pageError: '', complete: true });
   });
 
   it('reports a first page that fails offline or at the site', async () => {

@@ -125,6 +125,8 @@ export async function getPosts({
   if (isUnsynced(category) && fetchedItems === 0) {
     load = await complete();
     if (load.totalSyncedPosts === 0) {
+      // Every page came and none held a post: nothing to show, and nothing failed.
+      if (load.isSynced) return answer([], { synced: true, complete: true });
       return { posts: [], errorType: load.errorType || ERROR_TYPES.API_ERROR, synced: true };
     }
   }

@@ -7,6 +7,7 @@ import { getPosts, getPostsTotal } from '../store/posts';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
 import { demoSiteForTests } from '../testing/demoSite';
+import { siteCategoryIds } from '../testing/siteIds';
 import { recordEvents } from '../testing/events';
 import { overrideSettings } from '../testing/settings';
 
@@ -125,16 +126,7 @@ describe('full load', () => {
         `SELECT id FROM posts WHERE category_id = ${MAIN} ORDER BY date DESC, id DESC`,
       )
     ).map((r) => Number(r.id));
-  const siteIds = async () => {
-    const ids: number[] = [];
-    for (let page = 1; ; page++) {
-      const r = await fetch(
-        `${site().url}wp-json/wp/v2/posts?categories=${MAIN}&page=${page}&per_page=100&_fields=id`,
-      );
-      if (r.status !== 200) return ids;
-      ids.push(...((await r.json()) as { id: number }[]).map((p) => p.id));
-    }
-  };
+  const siteIds = () => siteCategoryIds(site().url, MAIN);
 
   it.each([
     ['a 500', { status: 500 }],

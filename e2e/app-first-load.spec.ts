@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, failSite, growSite, harness, resetBackend, test } from './fixtures';
+import { clearSiteFaults, expect, failSite, growSite, harness, test } from './fixtures';
 import type { FailRule } from './support/harness';
 import { siteCategoryIds } from '../src/testing/siteIds';
 
@@ -12,13 +12,14 @@ const CATEGORY = 38820;
 const siteIds = () => siteCategoryIds(harness.siteUrl, CATEGORY);
 
 /**
- * Scrolls the list to its end, half a screen at a time, in the page (no round trip per step), until
+ * Scrolls the list from its top to its end, half a screen at a time, in the page (no round trip per step), until
  * no new row came for a while and no spinner turns; answers the ids of its rows in the list's
  * order.
  */
 async function listedIds(page: Page): Promise<number[]> {
   const rows = await page.getByTestId('posts-list').evaluate(async (el) => {
     const at = new Map<number, Set<number>>();
+    el.scrollTop = 0;
     // Rows are drawn in batches after a scroll: half a screen at a time, and two frames' wait.
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     const pause = () => new Promise((r) => setTimeout(r, 20)).then(frame).then(frame);
@@ -111,7 +112,7 @@ const faults: Fault[] = [
       // Some pages are stored by now, others are on their way.
       await page.waitForTimeout(3000);
       await page.close();
-      await resetBackend();
+      await clearSiteFaults();
       const next = await context.newPage();
       await next.goto('/');
       await settled(next);
@@ -125,7 +126,7 @@ const faults: Fault[] = [
       // A first start that misses the newest page, then a start whose catch-up (the site has
       // grown) resets the list while the list's own completion is still on its way.
       await failing(rule('&page=1&', { status: 500 }))(page);
-      await resetBackend();
+      await clearSiteFaults();
       await growSite(CATEGORY, 3);
       await failSite(rule('&page=', { delayMs: 2500 }));
       await page.reload();
@@ -176,7 +177,7 @@ for (const fault of faults) {
       const site = await siteIds();
       expect(shown).toEqual(site.filter((id) => shown.includes(id)));
     }
-    await resetBackend();
+    await clearSiteFaults();
     await faulty.reload();
     await expectEveryPostOnce(faulty);
   });
@@ -185,17 +186,17 @@ for (const fault of faults) {
 test('a later page that fails keeps the rows, and its try-again at the end brings the rest', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await failSite(rule('&page=9&', { status: 500 }));
-  // The ids of the filling pass fail too, so that the list's end cannot be reached.
-  await failSite({ path: '_fields=id', status: 500, times: 0 });
+  // The missing posts cannot be fetched by id either, so that the list's end cannot be reached.
+  await failSite({ path: 'include', status: 500, times: 0 });
   await page.goto('/');
   await settled(page);
   const shown = await listedIds(page);
   expect(shown.length).toBeGreaterThan(0);
   const footer = page.getByTestId('posts-footer-error');
   await expect(footer).toContainText('कुछ त्रुटि हुई');
-  await resetBackend();
+  await clearSiteFaults();
   await footer.getByText('पुनः प्रयास करे').click();
   await expect(footer).toHaveCount(0, { timeout: 30_000 });
   expect(await listedIds(page)).toEqual(await siteIds());

@@ -8,6 +8,8 @@ export interface SiteControl {
   /** Adds `count` posts dated now to a category; answers their ids. */
   grow(categoryId: number, count: number): number[];
   fail(rule: FailRule): void;
+  /** Drops every fail rule; the catalogue stays as it is. */
+  clearRules(): void;
   /** Adds a raw post object, served as given, to a category. */
   addRaw(categoryId: number, post: Record<string, unknown>): void;
   /** The generated catalogue again, no fail rules, an empty request log. */
@@ -41,6 +43,7 @@ export function createSiteControl(
     fail(rule) {
       traffic.addRule(checkRule(rule));
     },
+    clearRules: () => traffic.clearRules(),
     addRaw(categoryId, post) {
       requireCategory(categoryId);
       if (typeof post !== 'object' || post === null || Array.isArray(post)) {
@@ -94,6 +97,10 @@ export function registerControlRoutes(app: FastifyInstance, control: SiteControl
   }));
   app.post<{ Body: FailRule }>('/_dev/control/fail', async (request) => {
     control.fail(request.body);
+    return { ok: true };
+  });
+  app.post('/_dev/control/clear-rules', async () => {
+    control.clearRules();
     return { ok: true };
   });
   app.post<{ Body: Body }>('/_dev/control/add-raw', async (request) => {

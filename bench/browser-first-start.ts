@@ -16,7 +16,7 @@ import { startDevBackend } from '../e2e/support/devBackend';
 import { findFreePortSync } from '../e2e/support/freePort';
 import { drawnRows } from '../e2e/support/postsList';
 import { localUrl } from '../e2e/support/ports';
-import { startStaticServer } from '../e2e/support/staticServer';
+import { startStaticServer } from '../server/static/staticServer';
 import { buildApp } from '../e2e/support/testBuild';
 import { testBuildSettings } from '../e2e/support/testBuildSettings';
 import { median } from './lib/stats';

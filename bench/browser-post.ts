@@ -15,12 +15,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { BenchApp } from './lib/browser-app';
 import { startBenchApp } from './lib/browser-app';
 import { reopenThrottled, waitForServiceWorker } from './lib/browser-pages';
-import {
-  LYRICS_FONT_PX,
-  POST_PROBE,
-  type Awaited,
-  type PressTimes,
-} from './lib/browser-post-probes';
+import { LYRICS_FONT_PX, POST_PROBE, type PressTimes } from './lib/browser-post-probes';
+import { PRESS_TIMEOUT_MS, lastLineOf, leavePost, timePress } from './lib/browser-post-actions';
 import { printWhereTimeGoes, traceMainThread } from './lib/browser-profile';
 import { describeRuns, line, printTable, type TableRow } from './lib/browser-report';
 import { median } from './lib/stats';
@@ -37,7 +33,6 @@ const FONT_GOAL_MS = 50;
 const LONG_POST_BYTES = 5000;
 /** The usual post: the one of the newest eight nearest this size. */
 const USUAL_POST_BYTES = 1400;
-const PRESS_TIMEOUT_MS = 20_000;
 const LIST_TIMEOUT_MS = 30_000;
 /** Rest between two presses, so that what a press leaves running (effects, the row's fade) ends. */
 const SETTLE_MS = 300;
@@ -63,21 +58,6 @@ interface Measured {
 }
 
 const bytesOf = (html: string) => Buffer.byteLength(html, 'utf8');
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', nbsp: ' ' };
-
-/** The last line of lyrics HTML as the page shows it (tags dropped, entities read). */
-function lastLineOf(html: string): string {
-  const lines = html
-    .replace(/<br\s*\/?>|<\/p>/g, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n)))
-    .replace(/&(\w+);/g, (whole, name: string) => ENTITIES[name] ?? whole)
-    .split('\n')
-    .map((l) => l.replace(/\s+/g, ' ').trim())
-    .filter(Boolean);
-  return lines.at(-1) ?? '';
-}
 
 async function newestPosts(site: string, count: number): Promise<SitePost[]> {
   const url = new URL('wp-json/wp/v2/posts', site);
@@ -142,62 +122,12 @@ async function addLongPost(app: BenchApp): Promise<{ long: Measured; usual: Meas
   };
 }
 
-/** Arms the probe, presses what `press` presses and resolves with the times of the press. */
-async function timePress(
-  page: Page,
-  awaited: Awaited,
-  press: () => Promise<void>,
-): Promise<PressTimes> {
-  await page.evaluate(
-    ([a, timeout]) =>
-      (window as unknown as { __postProbe: { arm(a: Awaited, t: number): void } }).__postProbe.arm(
-        a,
-        timeout,
-      ),
-    [awaited, PRESS_TIMEOUT_MS] as const,
-  );
-  await press();
-  return page.evaluate(
-    () =>
-      (window as unknown as { __postProbe: { result: Promise<PressTimes> } }).__postProbe.result,
-  );
-}
-
-const shownTestId = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true });
-
 /** The list of the fresh tab drawn with the rows of both posts. */
 async function openList(page: Page, posts: Measured[]): Promise<void> {
   await page.goto('/');
   for (const p of posts) {
     await page.getByTestId(`post-${p.id}`).waitFor({ state: 'visible', timeout: LIST_TIMEOUT_MS });
   }
-}
-
-/**
- * Leaves the post screen with the back key, as a person would, and answers what the leaving
- * steps bring up now and then: the rating question ("later") and the interstitial (closed).
- */
-async function leavePost(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  const deadline = Date.now() + PRESS_TIMEOUT_MS;
-  let quiet = 0;
-  while (Date.now() < deadline) {
-    const dialog = shownTestId(page, 'alert-dialog');
-    const adClose = shownTestId(page, 'ad-interstitial-close');
-    if (await dialog.count()) {
-      await dialog.getByText('बाद में').click();
-      quiet = 0;
-    } else if (await adClose.count()) {
-      await adClose.click();
-      quiet = 0;
-    } else if ((await page.getByTestId('post-screen').count()) === 0) {
-      // The interstitial comes with the way back: only a quiet moment after it means done.
-      if (++quiet >= 3) return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the post screen did not go');
 }
 
 const openRow = (page: Page, p: Measured) => () =>

@@ -42,6 +42,15 @@ test('a post opened from the list shows its lyrics; the font grows by one a pres
   await expect(page.getByTestId('post-body').locator('iframe, script, form')).toHaveCount(0);
 });
 
+test("the post screen's code loads once the list is drawn, before any press", async ({ page }) => {
+  const postCode = page.waitForRequest((r) => /\/assets\/Post-[\w-]+\.js$/.test(r.url()), {
+    timeout: 20_000,
+  });
+  await openList(page);
+  await postCode;
+  await expect(page.getByTestId('post-screen')).toHaveCount(0);
+});
+
 test('a search result opens with its text at once', async ({ page }) => {
   await openList(page);
   await shown(page, 'header-search').click();

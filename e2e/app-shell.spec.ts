@@ -125,7 +125,7 @@ test('a second tab shows the loader with the other-tab line, and the app once th
   await second.goto('/');
   await expect(second.getByTestId('startup-waiting')).toBeVisible();
   await expect(second.getByTestId('startup-other-tab')).toHaveText(
-    'Kelvarin is open in another tab. Close it to continue here.',
+    'केलवरिन किसी दूसरे टैब में खुला है। यहाँ इस्तेमाल करने के लिए वह टैब बंद करें।',
   );
   await expect(list(second)).toHaveCount(0);
 

@@ -10,6 +10,7 @@ export { openStoreProbe, STORE_PROBE_PAGE } from './support/storeProbe';
 export {
   addNewestPosts,
   clearSiteFaults,
+  deployApp,
   failSite,
   growSite,
   harness,

@@ -13,7 +13,12 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { IMAGE_CACHE, IMAGE_PATH } from './platform/files';
-import { THUMBNAIL_CACHE, THUMBNAIL_LIMIT } from './platform/serviceWorker/caches';
+import {
+  SKIP_WAITING_MESSAGE,
+  THUMBNAIL_CACHE,
+  THUMBNAIL_LIMIT,
+} from './platform/serviceWorker/caches';
+import { servePreviousVersion } from './platform/serviceWorker/previousVersion';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | PrecacheEntry)[];
@@ -21,14 +26,24 @@ declare const self: ServiceWorkerGlobalScope & {
 
 const THUMBNAIL_MAX_AGE_S = 30 * 24 * 60 * 60;
 
-// A new version takes over at once: the shell is small and every chunk name is hashed.
-void self.skipWaiting();
+// A new version waits while a page runs the old one, and takes over at the next start or when
+// the user accepts the app's prompt (the page then reloads). Taking over at once would swap the
+// precache under an open page, whose next lazy screen would ask for a chunk that is gone.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING_MESSAGE) {
+    void self.skipWaiting();
+  }
+});
+// The first version controls the page that installed it, so that it works offline at once.
 clientsClaim();
 
 // The build fills in the list: the pages, every chunk and style, the fonts, icons and the
 // SQLite wasm.
-precacheAndRoute(self.__WB_MANIFEST);
+const manifest = self.__WB_MANIFEST;
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
+// Chunks of the version before stay for pages that still run it (another tab, say).
+servePreviousVersion(manifest);
 
 const imagePrefix = `${IMAGE_PATH}/`;
 

@@ -8,7 +8,7 @@ import { launchProfile } from '../../e2e/support/browser';
 import { startDevBackend, type DevBackend } from '../../e2e/support/devBackend';
 import { findFreePortSync } from '../../e2e/support/freePort';
 import { localUrl } from '../../e2e/support/ports';
-import { startStaticServer } from '../../e2e/support/staticServer';
+import { startStaticServer } from '../../server/static/staticServer';
 import { buildApp } from '../../e2e/support/testBuild';
 import { testBuildSettings, type AppBuildKind } from '../../e2e/support/testBuildSettings';
 

@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { launchProfile } from '../../e2e/support/browser';
-import { startStaticServer } from '../../e2e/support/staticServer';
+import { startStaticServer } from '../../server/static/staticServer';
 import { openStoreProbe } from '../../e2e/support/storeProbe';
 import { buildTestApp } from '../../e2e/support/testBuild';
 

@@ -70,6 +70,15 @@ export async function addNewestPosts(
   return ids;
 }
 
+/**
+ * Deploys a version of the app at `harness.updatesUrl` in place of the one there: 1 is the
+ * single-category build, 2 its next version (other file names, so that the old chunks are gone
+ * from the server).
+ */
+export async function deployApp(version: 1 | 2): Promise<void> {
+  await postJson(`${harness.controlUrl}updates/deploy`, { version });
+}
+
 /** Makes the demo site fail (or delay) the requests that match the rule. */
 export async function failSite(rule: FailRule): Promise<void> {
   await postJson(`${harness.siteUrl}_dev/control/fail`, rule);
@@ -89,6 +98,10 @@ export const harness = {
   /** The several-categories build. */
   get multiUrl() {
     return localUrl(ports().multi);
+  },
+  /** The single-category build, where `deployApp` puts another version. */
+  get updatesUrl() {
+    return localUrl(ports().updates);
   },
   get siteUrl() {
     return localUrl(ports().site);

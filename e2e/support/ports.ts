@@ -9,6 +9,8 @@ export const PORT_VARIABLES = {
   single: 'KELVARIN_E2E_PORT',
   /** The several-categories build. */
   multi: 'KELVARIN_E2E_MULTI_PORT',
+  /** The single-category build again, where a test deploys a new version in its place. */
+  updates: 'KELVARIN_E2E_UPDATES_PORT',
   site: 'KELVARIN_E2E_SITE_PORT',
   search: 'KELVARIN_E2E_SEARCH_PORT',
   own: 'KELVARIN_E2E_OWN_PORT',

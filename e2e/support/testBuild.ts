@@ -8,6 +8,10 @@ const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The several-categories build of the browser tests goes beside the default one. */
 export const E2E_MULTI_OUT_DIR = '.tmp/e2e-dist-multi';
 
+/** The next version of the single-category build, for the update tests. */
+export const E2E_NEXT_OUT_DIR = '.tmp/e2e-dist-next';
+export const NEXT_VERSION_PREFIX = 'next-';
+
 export interface AppBuildOptions {
   /** Vite's mode: "e2e" adds the test pages (default), "production" is the shipped app. */
   mode?: string;
@@ -17,6 +21,11 @@ export interface AppBuildOptions {
   settings?: Record<string, string>;
   /** Also write Vite's manifest of chunks (.vite/manifest.json), for measuring the output. */
   manifest?: boolean;
+  /**
+   * Put before the name of every built script and asset, so that a second build of the same
+   * code gets other file names, as a new version of the app does.
+   */
+  fileNamePrefix?: string;
 }
 
 /**
@@ -31,7 +40,13 @@ export async function buildApp(options: AppBuildOptions = {}): Promise<string> {
       root: projectRoot,
       mode: options.mode ?? E2E_MODE,
       logLevel: 'warn',
-      build: { outDir, manifest: options.manifest ?? false },
+      build: {
+        outDir,
+        manifest: options.manifest ?? false,
+        ...(options.fileNamePrefix !== undefined && {
+          rolldownOptions: { output: versionedNames(options.fileNamePrefix) },
+        }),
+      },
     });
   } finally {
     restore();
@@ -42,6 +57,14 @@ export async function buildApp(options: AppBuildOptions = {}): Promise<string> {
 /** Builds the app together with the test pages of e2e/pages/. */
 export function buildTestApp(options: Omit<AppBuildOptions, 'mode'> = {}): Promise<string> {
   return buildApp({ ...options, mode: E2E_MODE });
+}
+
+function versionedNames(prefix: string) {
+  return {
+    entryFileNames: `assets/${prefix}[name]-[hash].js`,
+    chunkFileNames: `assets/${prefix}[name]-[hash].js`,
+    assetFileNames: `assets/${prefix}[name]-[hash][extname]`,
+  };
 }
 
 function setEnvironment(values: Record<string, string>): () => void {

@@ -158,3 +158,48 @@ describe('awkward query texts', () => {
     expect((await res.json()).code).toBe('invalid_search_q');
   });
 });
+
+describe('ranking within the documents holding the same words', () => {
+  let ranked: Index;
+  beforeAll(async () => {
+    const admin = new Meilisearch({ host: search.url, apiKey: search.masterKey }).index('ranked');
+    await admin.updateSearchableAttributes(['title', 'slug', 'content']).waitTask();
+    await admin
+      .updateRankingRules([
+        'words',
+        'typo',
+        'proximity',
+        'attribute',
+        'sort',
+        'exactness',
+        'date:desc',
+      ])
+      .waitTask();
+    const dated = (id: number, title: string, content: string, slug: string, date: string) => ({
+      ...doc(id, title, content, { slug }),
+      date,
+    });
+    await admin
+      .addDocuments(
+        [
+          dated(1, 'राम', 'श्याम', 'x', '2024-01-03T00:00:00'),
+          dated(2, 'राम श्याम', '', 'x', '2024-01-01T00:00:00'),
+          dated(3, 'x', '', 'ram shyam', '2024-01-04T00:00:00'),
+          dated(4, 'राम श्याम', '', 'x', '2024-01-02T00:00:00'),
+          dated(5, 'राम', 'श्याम', 'x', '2024-01-05T00:00:00'),
+          dated(6, 'गोविंद गोपाल', 'माधव', 'x', '2024-01-07T00:00:00'),
+          dated(7, 'x', '', 'गोविंद गोपाल माधव', '2024-01-06T00:00:00'),
+        ],
+        { primaryKey: 'id' },
+      )
+      .waitTask();
+    ranked = new Meilisearch({ host: search.url, apiKey: search.searchKey }).index('ranked');
+  });
+
+  it('ranks by the worst attribute a word needs, then by the custom rule, newest first', async () => {
+    expect((await ranked.search('राम श्याम')).hits.map((h) => h.id)).toEqual([4, 2, 5, 1]);
+    expect((await ranked.search('ram shyam')).hits.map((h) => h.id)).toEqual([3]);
+    // All three words in the slug (the second attribute) before two in the title and one after.
+    expect((await ranked.search('गोविंद गोपाल माधव')).hits.map((h) => h.id)).toEqual([7, 6]);
+  });
+});

@@ -1,20 +1,28 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Banner } from '../ads/Banner';
+import { startCatchUp } from '../content/catchUp';
 import { startNoticeReceiver } from '../content/noticeReceiver';
 import { AlertHost } from '../platform/alertDialog';
 import { InterstitialHost } from '../platform/ads';
 import { ShareSheetHost } from '../platform/share';
 import { statusBar } from '../platform/statusBar';
 import { SharedLoader } from '../screens/loaders/SharedLoader';
+import { StoreMessage } from '../screens/storeMessage/StoreMessage';
+import { getSideBarLanguageData } from '../screens/sideBar/sideBarLanguage';
 import { SearchProvider } from '../search/SearchProvider';
+import { rebuildStore } from '../store/rebuildStore';
+import { getOtherTabMessage } from '../texts/catalog';
 import { AppProvider } from './AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Navigator } from './navigation/Navigator';
+import { UpdatePrompt } from './UpdatePrompt';
+import { askToKeepStoreAfterFullLoads } from './askToKeepStore';
+import { Navigator, navigationRef } from './navigation/Navigator';
+import { SCREENS } from './navigation/screens';
 import { useStartup } from './startup';
 
 export const STATUS_BAR_COLOR = '#3700B3';
@@ -25,7 +33,7 @@ function Waiting({ otherTab }: { otherTab: boolean }) {
     <View style={styles.fill} testID="startup-waiting">
       {otherTab && (
         <Text style={styles.otherTab} testID="startup-other-tab">
-          Kelvarin is open in another tab. Close it to continue here.
+          {getOtherTabMessage()}
         </Text>
       )}
       <SharedLoader />
@@ -43,13 +51,49 @@ function initialMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-/** The root: the loader while start-up waits, then the app-wide parts around the screens. */
+/** Opens the favourites backup once the screens are there (after the store was rebuilt). */
+function useOpenBackupWhenRunning(running: boolean) {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (!wanted || !running) return undefined;
+    const timer = setInterval(() => {
+      if (!navigationRef.isReady()) return;
+      clearInterval(timer);
+      setWanted(false);
+      navigationRef.navigate(SCREENS.SYNC, { label: getSideBarLanguageData().syncPostLabel });
+    }, 50);
+    return () => clearInterval(timer);
+  }, [wanted, running]);
+  return () => setWanted(true);
+}
+
+/**
+ * The root: the loader while start-up waits, then the app-wide parts around the screens; what
+ * is wrong with the store instead of either, while it cannot be used.
+ */
 export function App() {
-  const { phase, postsIndex, waitingForOtherTab } = useStartup();
+  const { phase, postsIndex, waitingForOtherTab, storeProblem, startAgain } = useStartup();
+  const openBackup = useOpenBackupWhenRunning(phase === 'running' && !storeProblem);
   useEffect(() => statusBar.setBackgroundColor(STATUS_BAR_COLOR), []);
+  useEffect(askToKeepStoreAfterFullLoads, []);
   // The maker's notices are read once the store is open, and again whenever the phone is online.
   useEffect(() => (phase === 'running' ? startNoticeReceiver() : undefined), [phase]);
+  // New posts for an app left open: on coming back to the foreground or online, now and then.
+  useEffect(() => (phase === 'running' ? startCatchUp() : undefined), [phase]);
 
+  if (storeProblem) {
+    return (
+      <StoreMessage
+        kind={storeProblem}
+        onTryAgain={startAgain}
+        onRebuild={rebuildStore}
+        onRebuilt={(toBackup) => {
+          if (toBackup) openBackup();
+          startAgain();
+        }}
+      />
+    );
+  }
   if (phase === 'waiting') return <Waiting otherTab={waitingForOtherTab} />;
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -66,6 +110,7 @@ export function App() {
           <AlertHost />
           <ShareSheetHost />
           <InterstitialHost />
+          <UpdatePrompt />
           <Toast />
         </PaperProvider>
       </SafeAreaProvider>

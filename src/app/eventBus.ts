@@ -5,6 +5,8 @@ export const EVENTS = {
   UPDATE_POSTS: 'UPDATE_POSTS',
   TRY_GET_POSTS: 'TRY_GET_POSTS',
   REMOTE_NOTIFICATION: 'REMOTE_NOTIFICATION',
+  /** A category's full load has ended with posts stored (their number is passed). */
+  FULL_LOAD_STORED: 'FULL_LOAD_STORED',
 } as const;
 
 export type EventName = (typeof EVENTS)[keyof typeof EVENTS];

@@ -1,13 +1,48 @@
+import { testSwitches } from '../platform/testSwitches';
 import { preloadStoredCategories } from '../store/categories';
 import { isWaitingForOtherTab, onWaitingForOtherTab, openDb } from '../store/database';
-import { missingSchemaObjects, upgradeSchema } from '../store/migrations';
+import {
+  missingSchemaObjects,
+  upgradeSchema,
+  writeFirstOldSchemaStatementOnly,
+} from '../store/migrations';
+import { openFailureKind, storeFailureKind, type StoreFailureKind } from '../store/storeFailure';
 
-/** True once the database is open and its schema whole and current. */
+/** Why the start failed, as the user is told it ("other": nothing the user can do but retry). */
+export type StartFailureKind = StoreFailureKind | 'other';
+
+/** A failed start: the error as it came, and what the user is told about it. */
+export class StartFailure extends Error {
+  constructor(
+    readonly kind: StartFailureKind,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'StartFailure';
+  }
+}
+
+/**
+ * True once the database is open and its schema whole and current. Fails with a
+ * `StartFailure`: the storage cannot be opened, is full or damaged, or something else.
+ */
 export async function initApp(): Promise<boolean> {
-  if (!(await openDb())) return false;
-  await upgradeSchema();
-  const missing = await missingSchemaObjects();
-  if (missing.length) throw new Error(`store lacks ${missing.join(', ')}`);
+  try {
+    if (!(await openDb())) return false;
+  } catch (error) {
+    throw new StartFailure(openFailureKind(error), error);
+  }
+  try {
+    if (testSwitches.cutSchemaAfterCategories()) {
+      await writeFirstOldSchemaStatementOnly();
+      throw new Error('start cut short after "categories" (test switch)');
+    }
+    await upgradeSchema();
+    const missing = await missingSchemaObjects();
+    if (missing.length) throw new Error(`store lacks ${missing.join(', ')}`);
+  } catch (error) {
+    throw new StartFailure(storeFailureKind(error) ?? 'other', error);
+  }
   return true;
 }
 
@@ -27,6 +62,21 @@ export function startInitApp(): Promise<boolean> {
     return open;
   });
   return started;
+}
+
+/**
+ * Runs the start again: after a failed start (the user pressed try-again), or after the store
+ * was rebuilt, so that its schema and categories are read afresh.
+ */
+export function restartInitApp(): Promise<boolean> {
+  forgetStart();
+  return startInitApp();
+}
+
+function forgetStart() {
+  started = undefined;
+  result = undefined;
+  readAhead = undefined;
 }
 
 /** The result of the start once it has come; undefined while it runs (or when it failed). */
@@ -59,8 +109,4 @@ export function untilFirstDrawing(maxMs = FIRST_DRAW_WAIT_MS): Promise<void> {
 }
 
 /** Test control: forget the run, as a new start of the app would. */
-export function resetStartForTests(): void {
-  started = undefined;
-  result = undefined;
-  readAhead = undefined;
-}
+export const resetStartForTests = forgetStart;

@@ -1,5 +1,5 @@
 import { AppRegistry, type RootTag } from 'react-native';
-import { registerServiceWorker } from '../platform/serviceWorker';
+import { appUpdates } from '../platform/serviceWorker';
 import { App } from './App';
 import { untilFirstDrawing } from './initApp';
 
@@ -15,5 +15,5 @@ export async function runApp(root: HTMLElement): Promise<void> {
     rootTag: root as unknown as RootTag,
     initialProps: {},
   });
-  registerServiceWorker();
+  appUpdates.register();
 }

@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { initApp, resetStartForTests, startResult, untilFirstDrawing } from './initApp';
 import { useStartup } from './startup';
 import { storedCategoriesReadAhead } from '../store/categories';
-import { executeSql } from '../store/database';
+import { closeDbForTests, executeSql } from '../store/database';
+import { missingSchemaObjects } from '../store/migrations';
+import { rebuildStore } from '../store/rebuildStore';
+import { noteStoreFailure } from '../store/storeFailure';
 import { getCategoryTableCreateQuery } from '../store/schema';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
@@ -64,5 +69,41 @@ describe('the first drawing', () => {
     // Its first drawing is the app itself, not the waiting loader.
     const { result } = renderHook(() => useStartup());
     expect(result.current.phase).toBe('running');
+  });
+});
+
+describe('a store that cannot be used', () => {
+  it('a damaged file fails the start as damaged; once rebuilt, starting again runs', async () => {
+    const dir = await freshDatabase({ schema: false });
+    await executeSql('CREATE TABLE filler (x)');
+    await executeSql('PRAGMA wal_checkpoint(TRUNCATE)');
+    closeDbForTests();
+    writeFileSync(path.join(dir, 'kelvarinSync.db'), Buffer.alloc(8192, 0x5a));
+    resetStartForTests();
+    reportNetState(true);
+    const { result } = renderHook(() => useStartup());
+    await waitFor(() => expect(result.current.storeProblem).toBe('corrupt'));
+    expect(result.current.phase).toBe('waiting');
+
+    await rebuildStore();
+    act(() => result.current.startAgain());
+    expect(result.current.storeProblem).toBeUndefined();
+    await waitFor(() => expect(result.current.phase).toBe('running'));
+    expect(await missingSchemaObjects()).toEqual([]);
+  });
+
+  it('a statement that finds the storage full while the app runs shows the problem until started again', async () => {
+    await freshDatabase({ schema: false });
+    resetStartForTests();
+    reportNetState(true);
+    const { result } = renderHook(() => useStartup());
+    await waitFor(() => expect(result.current.phase).toBe('running'));
+    // What the store hears of a write past the quota.
+    act(() => noteStoreFailure(new Error('SQLITE_FULL: database or disk is full')));
+    act(() => noteStoreFailure(new Error('database disk image is malformed')));
+    expect(result.current.storeProblem).toBe('full');
+    act(() => result.current.startAgain());
+    await waitFor(() => expect(result.current.phase).toBe('running'));
+    expect(result.current.storeProblem).toBeUndefined();
   });
 });

@@ -1,9 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { netInfo } from '../platform/netinfo';
 import { debugLog } from '../platform/log';
 import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';
-import { startInitApp, startResult } from './initApp';
+import { prepareStoredPostsForSearch } from '../search/prepareSearch';
+import { onStoreFailure } from '../store/storeFailure';
+import {
+  restartInitApp,
+  StartFailure,
+  startInitApp,
+  startResult,
+  type StartFailureKind,
+} from './initApp';
 
 /** The network-state reading: the state known now, then every report of the listener. */
 export function useNetInfo(): { isOnline: boolean | undefined } {
@@ -19,11 +27,19 @@ export interface StartupState {
   postsIndex: PostsIndex | undefined;
   /** Another tab of the app holds the database; start-up waits for it. */
   waitingForOtherTab: boolean;
+  /**
+   * Why the store cannot be used: the start failed, or a statement found the storage full or
+   * the file damaged. The app shows why instead of its screens until `startAgain`.
+   */
+  storeProblem: StartFailureKind | undefined;
+  /** Runs the start again (the user's try-again, or once the store was rebuilt). */
+  startAgain: () => void;
 }
 
 /**
  * The root's state: the start result, the online state and the search index handle, from
- * which the phase follows. A failed start leaves the root waiting; nothing is retried.
+ * which the phase follows. A failed start leaves the root waiting, with the store's problem
+ * to show, until the user asks to start again.
  */
 export function useStartup(): StartupState {
   // A start that is already done (the first drawing waits a little for it) runs at once.
@@ -32,11 +48,31 @@ export function useStartup(): StartupState {
   const { isOnline } = useNetInfo();
   const [postsIndex, setPostsIndex] = useState<PostsIndex | undefined>(undefined);
 
-  useEffect(() => onWaitingForOtherTab(setWaiting), []);
+  const [storeProblem, setStoreProblem] = useState<StartFailureKind | undefined>(undefined);
 
-  useEffect(() => {
-    startInitApp().then(setStarted, (error: unknown) => debugLog.log({ error }));
+  useEffect(() => onWaitingForOtherTab(setWaiting), []);
+  // The first problem stays until the user has seen it and started again.
+  useEffect(() => onStoreFailure((kind) => setStoreProblem((shown) => shown ?? kind)), []);
+
+  const follow = useCallback((start: Promise<boolean>) => {
+    start.then(
+      (open) => {
+        setStarted(open);
+        // Posts of an upgraded store get their search keys while the app is in use.
+        if (open) void prepareStoredPostsForSearch();
+      },
+      (error: unknown) => {
+        debugLog.log({ error });
+        setStoreProblem(error instanceof StartFailure ? error.kind : 'other');
+      },
+    );
   }, []);
+  useEffect(() => follow(startInitApp()), [follow]);
+  const startAgain = useCallback(() => {
+    setStoreProblem(undefined);
+    setStarted(undefined);
+    follow(restartInitApp());
+  }, [follow]);
 
   useEffect(() => {
     if (postsIndex && isOnline === false) setPostsIndex(undefined);
@@ -55,5 +91,5 @@ export function useStartup(): StartupState {
   }, [isOnline, postsIndex]);
 
   const phase: StartPhase = started === true && isOnline !== undefined ? 'running' : 'waiting';
-  return { phase, postsIndex, waitingForOtherTab };
+  return { phase, postsIndex, waitingForOtherTab, storeProblem, startAgain };
 }

@@ -152,7 +152,12 @@ describe('post paging', () => {
     site().control.fail({ path: 'categories=38820', body: '[]', times: 0 });
     const l = list(category);
     await l.next();
-    expect(l.state()).toMatchObject({ postsArray: [], errorType: '', pageError: '', complete: true });
+    expect(l.state()).toMatchObject({
+      postsArray: [],
+      errorType: '',
+      pageError: '',
+      complete: true,
+    });
   });
 
   it('reports a first page that fails offline or at the site', async () => {

@@ -212,6 +212,7 @@ async function runFullLoad(categoryId: number, totalItems: number): Promise<Full
   const totalSyncedPosts = await postStore.getPostsTotal({ categoryId });
   const isSynced = known && outcome.failed === 0;
   if (isSynced) await categoryStore.updateCatSyncStatus({ id: categoryId }).catch(() => {});
+  if (totalSyncedPosts > 0) EventBus.emit(EVENTS.FULL_LOAD_STORED, totalSyncedPosts);
   EventBus.emit(EVENTS.UPDATE_CATEGORIES);
   return {
     posts,

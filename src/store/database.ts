@@ -7,6 +7,7 @@ import {
   type SqlRow,
   type SqlStatement,
 } from '../platform/sqlite';
+import { noteStoreFailure } from './storeFailure';
 
 let handle: SqliteDatabase | undefined;
 let opening: Promise<boolean> | undefined;
@@ -47,9 +48,17 @@ function requireHandle(): SqliteDatabase {
   return handle;
 }
 
+/** The caller gets every failure as SQLite gave it; a full or damaged store is noted too. */
+function watched<T>(run: Promise<T>): Promise<T> {
+  return run.catch((error: unknown) => {
+    noteStoreFailure(error);
+    throw error;
+  });
+}
+
 /** Runs one statement in a transaction of its own; resolves with its rows as records. */
 export async function executeSql(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
-  return requireHandle().execute(sql, params);
+  return watched(requireHandle().execute(sql, params));
 }
 
 /**
@@ -58,13 +67,22 @@ export async function executeSql(sql: string, params: readonly SqlParam[] = []):
  */
 export async function executeSqlBatch(statements: readonly SqlStatement[]): Promise<void> {
   if (statements.length === 0) return;
-  return requireHandle().executeBatch(statements);
+  return watched(requireHandle().executeBatch(statements));
 }
 
 /** Runs the statements in one transaction, all or nothing (the schema and its upgrades). */
 export async function executeSqlAtomic(statements: readonly SqlStatement[]): Promise<void> {
   if (statements.length === 0) return;
-  return requireHandle().executeAtomic(statements);
+  return watched(requireHandle().executeAtomic(statements));
+}
+
+/**
+ * Replaces a damaged database file with an empty one (the schema is then created afresh by
+ * the start). Opens the store first when its opening failed on the damage.
+ */
+export async function recreateDb(): Promise<void> {
+  if (!handle) await openDb();
+  await requireHandle().recreate();
 }
 
 /** Test control: forget the open handle, as a restart of the app would. */

@@ -8,12 +8,19 @@ import {
   getCategoryTableCreateQuery,
   getConfigTableCreateQuery,
   getInsertTriggerQuery,
+  getPostHeadsCreateQuery,
+  getPostLyricsCreateQuery,
+  getPostSearchKeysCreateQuery,
   getPostsCategoryDateIdIndexQuery,
   getPostsCategoryDateIndexQuery,
   getPostsCreateTableQuery,
   getVirtualPostsCreateQuery,
+  postHeadsTable,
+  postLyricsTable,
   postsCategoryDateIdIndex,
+  postSearchKeysTable,
   postTable,
+  SEARCH_KEYS_PENDING,
   virtualPostsTable,
 } from './schema';
 
@@ -47,10 +54,30 @@ export const schemaSteps: readonly SchemaStep[] = [
     ],
   },
   {
+    // Search by keys computed when a post is stored (normalised words, Latin keys, the lyrics)
+    // in place of the trigger-filled title and slug table. Stored posts get their keys from a
+    // job after the upgrade (`keyPendingPosts`), which the flag asks for.
+    version: 2,
+    statements: () => [
+      sql(`DROP TRIGGER IF EXISTS ${afterPostTableInsertTrigger}`),
+      sql(`DROP TABLE IF EXISTS ${virtualPostsTable}`),
+      ...(isFullTextSearchEnabled()
+        ? [
+            sql(getPostSearchKeysCreateQuery()),
+            sql(getPostHeadsCreateQuery()),
+            sql(getPostLyricsCreateQuery()),
+            sql(
+              `INSERT OR REPLACE INTO ${configTable} (name, value) SELECT '${SEARCH_KEYS_PENDING}', '1' WHERE EXISTS (SELECT 1 FROM ${postTable})`,
+            ),
+          ]
+        : []),
+    ],
+  },
+  {
     // Lists are read from where they stand (date, then id) instead of by offset. Categories
     // were counted as loaded once half their posts were stored: such a category is loaded again
     // (what it lacks) at its next opening.
-    version: 2,
+    version: 3,
     statements: () => [
       sql(getPostsCategoryDateIdIndexQuery()),
       sql('DROP INDEX IF EXISTS postsCategoryDate'),
@@ -90,6 +117,14 @@ export async function upgradeSchema(steps: readonly SchemaStep[] = schemaSteps):
   return version;
 }
 
+/**
+ * What a start of the code before versions were kept left when its tab closed after the first
+ * statement: "categories" alone, at version 0 (each statement ran in a transaction of its own).
+ * Test builds make such a store on request; the next start completes it.
+ */
+export const writeFirstOldSchemaStatementOnly = () =>
+  executeSql(getCategoryTableCreateQuery()).then(() => undefined);
+
 /** Creates the schema, or brings an older store up to it. */
 export async function createTables(): Promise<void> {
   await upgradeSchema();
@@ -102,7 +137,7 @@ export function expectedSchemaObjects(): string[] {
     postTable,
     postsCategoryDateIdIndex,
     configTable,
-    ...(isFullTextSearchEnabled() ? [virtualPostsTable, afterPostTableInsertTrigger] : []),
+    ...(isFullTextSearchEnabled() ? [postSearchKeysTable, postHeadsTable, postLyricsTable] : []),
   ];
 }
 

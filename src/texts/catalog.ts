@@ -26,6 +26,7 @@ export const getSearchMessages = () => ({ placeholder: 'शुरू के द�
 export const getProgressBarMessages = () => ({
   addingNewPosts: fill('नए {postTypeTitle} जोड़े जा रहे है'),
   addingCategoryPosts: fill('{postTypeTitle} जोड़े जा रहे है'),
+  preparingSearch: fill('{postTypeTitle} खोज के लिए तैयार किए जा रहे है'),
 });
 
 export const getExitModalMessages = () => ({
@@ -106,4 +107,63 @@ export const getExceptionMessages = (): Record<
 export const getMissingPostMessages = () => ({
   message: fill('यह {postTypeTitle} अभी उपलब्ध नहीं है।'),
   backButton: 'वापस जाएँ',
+});
+
+/** The prompt shown when a new version of the app is installed and waits. */
+export const getUpdateMessages = () => ({
+  message: 'नया संस्करण उपलब्ध है',
+  reloadButton: 'रीलोड करें',
+});
+
+/** A screen whose code could not be loaded (offline, or a version that is gone). */
+export const getScreenLoadMessages = () => ({
+  message: 'यह पेज लोड नहीं हो सका',
+  hint: 'कृपया इंटरनेट चालू करें',
+  tryAgainButton: getTryAgainBtnText(),
+});
+
+/** The line the start shows while another tab of the app holds the store. */
+export const getOtherTabMessage = () =>
+  fill('{appName} किसी दूसरे टैब में खुला है। यहाँ इस्तेमाल करने के लिए वह टैब बंद करें।');
+
+/**
+ * What the start shows when the store cannot be used: each entry's lines say what happened and
+ * what to do, above the try-again button.
+ */
+export const getStoreMessages = () => ({
+  unavailable: [
+    fill('इस ब्राउज़र में {postTypeTitle} सहेजने की जगह नहीं मिली।'),
+    'कृपया निजी (इनकॉग्निटो) मोड से बाहर आएँ',
+    'या इस साइट को डेटा सहेजने की अनुमति दें,',
+    'फिर पुनः प्रयास करें।',
+  ],
+  full: [
+    'फ़ोन में जगह नहीं बची है।',
+    fill('अब तक सहेजे गए {postTypeTitle} सुरक्षित हैं।'),
+    'कृपया कुछ जगह खाली करें,',
+    'फिर पुनः प्रयास करें।',
+  ],
+  corrupt: [
+    fill('सहेजे गए {postTypeTitlePlural} की फ़ाइल खराब हो गई है।'),
+    'इसे साइट से दोबारा बनाया जा सकता है।',
+    fill('पसंदीदा {postTypeTitle} जितने पढ़े जा सकेंगे, रख लिए जाएँगे।'),
+  ],
+  other: getExceptionMessages().UNKNOWN_ERROR,
+  rebuildButton: 'दोबारा बनाएँ',
+  confirmRebuild: [
+    fill('सहेजे गए सभी {postTypeTitle} मिटाकर'),
+    'साइट से दोबारा लाए जाएँगे।',
+    'क्या आप सहमत हैं?',
+  ],
+  confirmButton: 'हाँ, दोबारा बनाएँ',
+  cancelButton: 'नहीं',
+  rebuilding: fill('{postTypeTitlePlural} की फ़ाइल दोबारा बन रही है…'),
+  rebuilt: (keptFavourites: number) => [
+    fill('{postTypeTitlePlural} की फ़ाइल दोबारा बन गई है।'),
+    fill(`${keptFavourites} पसंदीदा {postTypeTitle} बचा लिए गए।`),
+    fill('गूगल खाते में संचित पसंदीदा {postTypeTitle}'),
+    'नीचे के बटन से वापस पाए जा सकते हैं।',
+  ],
+  backupButton: fill('पसंदीदा {postTypeTitle} वापस लाएँ'),
+  continueButton: 'आगे बढ़ें',
 });

@@ -1,25 +1,11 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Categories } from '../../screens/categories/Categories';
 import { Posts } from '../../screens/posts/Posts';
-import { ScreenLoader } from '../../screens/loaders/ScreenLoader';
+import { later } from './laterScreen';
+import { loadPostScreen } from './preload';
 import { SCREENS, type ScreenName } from './screens';
 
-/**
- * A screen whose code loads when it is first opened: the first screen's script stays small.
- * The service worker has every chunk, so this works offline too.
- */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LaterScreen(props: P) {
-    return (
-      <Suspense fallback={<ScreenLoader />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const Post = later(() => import('../../screens/post/Post').then((m) => m.Post));
+const Post = later(loadPostScreen);
 const SideBarScreen = later(() =>
   import('../../screens/sideBar/SideBarScreen').then((m) => m.SideBarScreen),
 );

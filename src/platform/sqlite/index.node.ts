@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { normalizeParams } from './normalizeParams';
 import { BatchError, type SqliteBinding, type SqliteDatabase, type SqlRow } from './types';
@@ -11,7 +11,19 @@ export function setDatabaseDirectory(dir: string): void {
   directory = dir;
 }
 
-export function wrapDatabase(db: Database.Database): SqliteDatabase {
+function openFile(file: string): Database.Database {
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+  } catch {
+    // A damaged file: its first statement reports the damage, as the browser's binding does.
+  }
+  return db;
+}
+
+/** The binding over a database file; `recreate` deletes the file and opens a new one there. */
+export function wrapDatabase(file: string): SqliteDatabase {
+  let db = openFile(file);
   // A page of inserts repeats one statement a hundred times: prepare each text once.
   const prepared = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
@@ -58,15 +70,23 @@ export function wrapDatabase(db: Database.Database): SqliteDatabase {
         for (const s of statements) run(s.sql, normalizeParams(s.params));
       })();
     },
+    async recreate() {
+      prepared.clear();
+      try {
+        db.close();
+      } catch {
+        // A damaged file may fail to close cleanly; it is deleted next anyway.
+      }
+      for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
+      db = openFile(file);
+    },
   };
 }
 
 export const sqlite = {
   async open(name) {
     mkdirSync(directory, { recursive: true });
-    const db = new Database(path.join(directory, name));
-    db.pragma('journal_mode = WAL');
-    return wrapDatabase(db);
+    return wrapDatabase(path.join(directory, name));
   },
 } satisfies SqliteBinding;
 export * from './types';

@@ -36,6 +36,11 @@ export interface SqliteDatabase {
    * whole transaction is rolled back and the promise rejects with SQLite's error.
    */
   executeAtomic(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Deletes the database file (a damaged one) and continues on an empty file of the same name.
+   * Nothing of the old file is kept: read what can be saved first.
+   */
+  recreate(): Promise<void>;
 }
 
 export interface OpenOptions {

@@ -19,6 +19,18 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   void drain();
 };
 
+// The pool's file system reports a write past the quota as SQLite's plain "disk I/O error" and
+// logs the browser's error. Its log is watched, so that the caller hears the storage is full.
+const QUOTA = /QuotaExceededError|No space available/i;
+let quotaError: string | undefined;
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    const quota = args.map(String).find((text) => QUOTA.test(text));
+    if (quota) quotaError = quota;
+    console.error(...args);
+  },
+};
+
 // The wasm loads at once; the file pool is taken only at "open": its files can be held by one
 // tab at a time, and the page asks for "open" once this tab holds the database's lock.
 const loaded = sqlite3InitModule();
@@ -49,7 +61,35 @@ function runOne(sql: string, params: unknown[]) {
   return db!.exec({ sql, bind: params as never, rowMode: 'object', returnValue: 'resultRows' });
 }
 
+function messageOf(e: unknown): string {
+  const message = e instanceof Error ? e.message : String(e);
+  return quotaError && !QUOTA.test(message)
+    ? `database or disk is full (${quotaError}; ${message})`
+    : message;
+}
+
+/**
+ * Ends the transaction after a failure. SQLite may have rolled it back by itself (it does on a
+ * full disk, say): then there is nothing to end, and the failure stays the one to report.
+ * `keep` commits what ran before the failure. Answers whether anything of it was kept.
+ */
+function endAfterFailure(keep: boolean): boolean {
+  if (!inTransaction()) return false;
+  if (keep) {
+    try {
+      db!.exec('COMMIT');
+      return true;
+    } catch {
+      if (inTransaction()) db!.exec('ROLLBACK');
+      return false;
+    }
+  }
+  db!.exec('ROLLBACK');
+  return false;
+}
+
 async function handle(req: WorkerRequest) {
+  quotaError = undefined;
   try {
     if (req.type === 'open') {
       const files = await takePool();
@@ -57,33 +97,34 @@ async function handle(req: WorkerRequest) {
       reply({ id: req.id, ok: true });
       return;
     }
+    if (req.type === 'recreate') {
+      // The file cannot be read any more: drop it (and its journal) and start an empty one.
+      const files = await takePool();
+      try {
+        db?.close();
+      } catch {
+        // A damaged file may fail to close cleanly; it is deleted next anyway.
+      }
+      db = undefined;
+      for (const suffix of ['', '-journal']) files.unlink(`/${req.name}${suffix}`);
+      db = new files.OpfsSAHPoolDb(`/${req.name}`);
+      reply({ id: req.id, ok: true });
+      return;
+    }
     if (!db) throw new Error('DB not opened');
-    if (req.type === 'execute') {
-      db.exec('BEGIN');
-      try {
-        const rows = runOne(req.sql, req.params);
-        db.exec('COMMIT');
-        reply({ id: req.id, ok: true, rows: rows as never });
-      } catch (e) {
-        db.exec('ROLLBACK');
-        throw e;
-      }
-      return;
-    }
-    if (req.type === 'atomic') {
-      db.exec('BEGIN');
-      try {
-        for (const s of req.statements) runOne(s.sql, s.params);
-        db.exec('COMMIT');
-        reply({ id: req.id, ok: true });
-      } catch (e) {
-        // SQLite may have rolled back by itself (a full disk, say): roll back only what is open.
-        if (inTransaction()) db.exec('ROLLBACK');
-        throw e;
-      }
-      return;
-    }
     db.exec('BEGIN');
+    if (req.type === 'execute') {
+      let rows: unknown;
+      try {
+        rows = runOne(req.sql, req.params);
+        db.exec('COMMIT');
+      } catch (e) {
+        endAfterFailure(false);
+        throw new Error(messageOf(e));
+      }
+      reply({ id: req.id, ok: true, rows: rows as never });
+      return;
+    }
     let done = 0;
     try {
       for (const s of req.statements) {
@@ -91,19 +132,16 @@ async function handle(req: WorkerRequest) {
         done++;
       }
       db.exec('COMMIT');
-      reply({ id: req.id, ok: true });
     } catch (e) {
-      // Keep what ran before the failing statement.
-      db.exec('COMMIT');
-      reply({
-        id: req.id,
-        ok: false,
-        error: e instanceof Error ? e.message : String(e),
-        failedIndex: done,
-      });
+      // A batch keeps what ran before the failing statement; an atomic run keeps nothing.
+      const kept = endAfterFailure(req.type === 'batch');
+      if (req.type === 'atomic') throw new Error(messageOf(e));
+      reply({ id: req.id, ok: false, error: messageOf(e), failedIndex: kept ? done : 0 });
+      return;
     }
+    reply({ id: req.id, ok: true });
   } catch (e) {
-    reply({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) });
+    reply({ id: req.id, ok: false, error: messageOf(e) });
   }
 }
 

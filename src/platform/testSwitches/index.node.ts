@@ -1,9 +1,17 @@
 import type { TestSwitches } from './types';
 
 let crash = false;
+let cutSchema = false;
 
-export const testSwitches = { crashWhileDrawing: () => crash } satisfies TestSwitches;
+export const testSwitches = {
+  crashWhileDrawing: () => crash,
+  cutSchemaAfterCategories: () => cutSchema,
+} satisfies TestSwitches;
 
 export function setCrashWhileDrawing(value: boolean): void {
   crash = value;
+}
+
+export function setCutSchemaAfterCategories(value: boolean): void {
+  cutSchema = value;
 }

@@ -2,4 +2,9 @@
 export interface TestSwitches {
   /** Whether the test asked a screen to fail while it draws (to exercise the reload screen). */
   crashWhileDrawing(): boolean;
+  /**
+   * Whether the test asked the start to stop as a start of the old schema code did when its tab
+   * closed after the first statement: "categories" written, nothing else.
+   */
+  cutSchemaAfterCategories(): boolean;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Dimensions, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { usePreloadPostScreen } from '../../app/navigation/preload';
 import { useCustomState } from '../../app/useCustomState';
 import {
   createGetNextPosts,
@@ -92,6 +93,7 @@ export function PostContainer({ category }: { category: ListCategory }) {
   });
 
   const held = state.postsArray.length;
+  usePreloadPostScreen(held > 0);
   const { enableMessage, messageType } = isPostMessageEnable({
     categoryId: category.id,
     totalItems: Number(category.count),

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 
 export interface StaticServer {
   url: string;
+  /** Serves another folder from now on, as a deployment in place of the last one does. */
+  setRoot(root: string): void;
   close(): Promise<void>;
 }
 
@@ -19,15 +21,29 @@ export async function startStaticServer(
   port = 0,
   { compress: compressed = false }: { compress?: boolean } = {},
 ): Promise<StaticServer> {
+  let current = path.resolve(root);
   const app = Fastify({ logger: false });
   if (compressed) await app.register(compress, { encodings: ['br', 'gzip'] });
-  await app.register(fastifyStatic, { root: path.resolve(root), cacheControl: false, etag: false });
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && !path.extname(request.url.split('?')[0]);
-    if (wantsPage) return reply.sendFile('index.html');
-    return reply.code(404).send({ error: 'not found' });
+  await app.register(fastifyStatic, {
+    root: current,
+    serve: false,
+    cacheControl: false,
+    etag: false,
+    lastModified: false,
   });
+  app.get('/*', (request, reply) => {
+    const file = decodeURIComponent(request.url.split('?')[0]).replace(/^\/+/, '');
+    const wantsPage = !path.extname(file);
+    return reply.sendFile(wantsPage ? 'index.html' : file || 'index.html', current);
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
   await app.listen({ host: '127.0.0.1', port });
   const { port: bound } = app.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${bound}/`, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${bound}/`,
+    setRoot(next) {
+      current = path.resolve(next);
+    },
+    close: () => app.close(),
+  };
 }

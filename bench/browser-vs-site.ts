@@ -1,0 +1,261 @@
+// Reading one song: the app beside the site's own post page, in one run, in headless Chromium
+// at 390x844. The app is the single-category build, with its category stored by an earlier
+// visit and the service worker in place; the site is a real WordPress 6.1 (bench/wordpress)
+// holding the same catalogue, with its default theme. For the newest song:
+//  - app: a later visit, from navigation to the list drawn with its first rows;
+//  - app: the first press on the song's row in that visit, a second after the rows were drawn
+//    (a reader finding the song, at the quickest), to its lyrics drawn, and later openings in
+//    the same visit;
+//  - site: navigation to the song's post page to its lyrics drawn (the theme's files in the
+//    HTTP cache from an earlier visit, as for a reader who has been there before).
+// Each under three conditions: unthrottled, CPU 4x slower, and CPU 4x with Lighthouse's slow
+// 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up). "Drawn" is the end of the main-thread work of
+// the first frame in which the awaited text is in the DOM with a size, the same probe for both.
+// Run: sudo bash bench/wordpress/start.sh, then npx tsx bench/browser-vs-site.ts
+//   (KELVARIN_WP_URL: the WordPress site, default http://127.0.0.1:4880/)
+import type { BrowserContext, Page } from '@playwright/test';
+import os from 'node:os';
+import { startBenchApp, type BenchApp } from './lib/browser-app';
+import { waitForWindowValue } from './lib/browser-pages';
+import { lastLineOf, leavePost, timePress } from './lib/browser-post-actions';
+import { POST_PROBE, type PressTimes } from './lib/browser-post-probes';
+import { PAGE_WATCH } from './lib/browser-posts-probes';
+import { line, printTable, type TableRow } from './lib/browser-report';
+import { median } from './lib/stats';
+
+const WP_URL = process.env.KELVARIN_WP_URL ?? 'http://127.0.0.1:4880/';
+const CATEGORY_ID = 38820;
+const RUNS = 7;
+const SHOW_TIMEOUT_MS = 30_000;
+const SETTLE_MS = 300;
+/** From the rows drawn to the first press: a reader finding the song, at the quickest. */
+const READING_PAUSE_MS = 1_000;
+const FULL_LOAD_TIMEOUT_MS = 120_000;
+
+interface Condition {
+  label: string;
+  cpu: number;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const SLOW_4G = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+const CONDITIONS: Condition[] = [
+  { label: 'unthrottled', cpu: 1 },
+  { label: 'CPU 4x', cpu: 4 },
+  { label: 'CPU 4x + mobile network', cpu: 4, network: SLOW_4G },
+];
+
+/** Goals of app start + first song / the site's post page, per condition. */
+const RATIO_GOALS: Record<string, number> = {
+  unthrottled: 1,
+  'CPU 4x': 1,
+  'CPU 4x + mobile network': 0.5,
+};
+const FIRST_PRESS_GOAL_MS = 100;
+const LATER_VISIT_GOAL_MS = 600;
+
+const ms = (t: number) => `${t.toFixed(0)} ms`;
+
+/** Sets `__siteDrawnAt` once the site's post content holds the line, on the site's pages only. */
+const siteProbe = (origin: string, lastLine: string) => `
+  (() => {
+    if (location.origin !== ${JSON.stringify(origin)}) return;
+    const LINE = ${JSON.stringify(lastLine)};
+    let checking = false;
+    const check = () => {
+      checking = false;
+      const body = document.querySelector('.wp-block-post-content, .entry-content');
+      if (!body || !body.textContent.includes(LINE) || body.getBoundingClientRect().height === 0) return;
+      observer.disconnect();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__siteDrawnAt = performance.now(); };
+      channel.port2.postMessage(0);
+    };
+    const observer = new MutationObserver(() => {
+      if (checking) return;
+      checking = true;
+      requestAnimationFrame(check);
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
+interface Song {
+  id: number;
+  lastLine: string;
+  siteLink: string;
+}
+
+/** The newest song of the category, and the same song's page at the WordPress site. */
+async function newestSong(app: BenchApp): Promise<Song> {
+  const url = new URL('wp-json/wp/v2/posts', app.backend.urls.site);
+  url.search = `categories=${CATEGORY_ID}&per_page=1`;
+  const [post] = (await (await fetch(url)).json()) as {
+    id: number;
+    slug: string;
+    content: { rendered: string };
+  }[];
+  const at = new URL('wp-json/wp/v2/posts', WP_URL);
+  at.search = `slug=${encodeURIComponent(post.slug)}&_fields=link,content`;
+  const [same] = (await (await fetch(at)).json()) as {
+    link: string;
+    content: { rendered: string };
+  }[];
+  const lastLine = lastLineOf(post.content.rendered);
+  if (!same || lastLineOf(same.content.rendered) !== lastLine) {
+    throw new Error(`the WordPress site has no post "${post.slug}" with the same lyrics`);
+  }
+  return { id: post.id, lastLine, siteLink: same.link };
+}
+
+async function throttledPage(context: BrowserContext, condition: Condition): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  if (condition.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+  }
+  return page;
+}
+
+/** The first visit: the category stored in full, the service worker in control. */
+async function firstVisit(context: BrowserContext): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  if ((await waitForWindowValue(page, '__postsShownAt', SHOW_TIMEOUT_MS)) === undefined) {
+    throw new Error('the posts list never showed');
+  }
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: FULL_LOAD_TIMEOUT_MS,
+  });
+  await page
+    .getByTestId('progress-modal')
+    .waitFor({ state: 'detached', timeout: FULL_LOAD_TIMEOUT_MS });
+  await page.close();
+}
+
+interface Visit {
+  firstRows: number;
+  firstOpening: number;
+  laterOpening: number;
+  sitePage: number;
+}
+
+const pressTotal = (t: PressTimes) => t.drawnAt - t.pressedAt;
+
+async function openSong(page: Page, song: Song): Promise<number> {
+  const times = await timePress(page, { kind: 'lyrics', lastLine: song.lastLine }, () =>
+    page.getByTestId(`post-${song.id}`).click(),
+  );
+  await page.waitForTimeout(SETTLE_MS);
+  await leavePost(page);
+  await page.waitForTimeout(SETTLE_MS);
+  return pressTotal(times);
+}
+
+/** One later visit of the app and one visit of the site's page, under the condition. */
+async function visit(context: BrowserContext, condition: Condition, song: Song): Promise<Visit> {
+  // The database belongs to one tab at a time: each visit is a tab of its own, closed after.
+  const app = await throttledPage(context, condition);
+  await app.goto('/');
+  const firstRows = await waitForWindowValue<number>(app, '__postsShownAt', SHOW_TIMEOUT_MS);
+  if (firstRows === undefined) throw new Error('a later visit never showed the list');
+  await app.waitForTimeout(READING_PAUSE_MS);
+  const firstOpening = await openSong(app, song);
+  const laterOpening = await openSong(app, song);
+  await app.close();
+
+  const site = await throttledPage(context, condition);
+  await site.goto(song.siteLink);
+  const sitePage = await waitForWindowValue<number>(site, '__siteDrawnAt', SHOW_TIMEOUT_MS);
+  await site.close();
+  if (sitePage === undefined) throw new Error('the site page never showed the lyrics');
+  return { firstRows, firstOpening, laterOpening, sitePage };
+}
+
+async function main(): Promise<boolean> {
+  const reachable = await fetch(new URL('wp-json/', WP_URL)).then(
+    (r) => r.ok,
+    () => false,
+  );
+  if (!reachable) {
+    console.log(`no WordPress at ${WP_URL}: start it with  sudo bash bench/wordpress/start.sh`);
+    return false;
+  }
+  const [load1] = os.loadavg();
+  console.log(`machine: ${os.cpus().length} cores, load average ${load1.toFixed(1)}`);
+  console.log('the dev backend and the single-category build...');
+  const app = await startBenchApp({
+    kind: 'single',
+    outDir: '.tmp/bench-vs-site',
+    profilePrefix: 'kelvarin-bench-vs-site-',
+  });
+  try {
+    const { context } = app;
+    const song = await newestSong(app);
+    await context.addInitScript(PAGE_WATCH);
+    await context.addInitScript(POST_PROBE);
+    await context.addInitScript(siteProbe(new URL(WP_URL).origin, song.lastLine));
+    await firstVisit(context);
+
+    const table: TableRow[] = [];
+    for (const condition of CONDITIONS) {
+      // One visit of each first, so that the site's theme files are in the HTTP cache too.
+      await visit(context, condition, song);
+      const visits: Visit[] = [];
+      for (let run = 0; run < RUNS; run++) visits.push(await visit(context, condition, song));
+      const m = (pick: (v: Visit) => number) => median(visits.map(pick));
+      const firstRows = m((v) => v.firstRows);
+      const firstOpening = m((v) => v.firstOpening);
+      const sitePage = m((v) => v.sitePage);
+      const ratio = (firstRows + firstOpening) / sitePage;
+      console.log(`\n${condition.label}, medians of ${RUNS} visits:`);
+      line('app: later visit to the first rows', ms(firstRows));
+      line('app: first row press of the visit to the lyrics', ms(firstOpening));
+      line('app: a later opening in the same visit', ms(m((v) => v.laterOpening)));
+      line('site: post page to the lyrics', ms(sitePage));
+      line('app start + first song / site post page', `${ratio.toFixed(2)}x`);
+      table.push({
+        measure: `app start + first song / site page, ${condition.label}`,
+        result: `${ratio.toFixed(2)}x`,
+        goal: `${RATIO_GOALS[condition.label]}x`,
+        met: ratio <= RATIO_GOALS[condition.label],
+      });
+      if (condition.label === 'CPU 4x') {
+        table.push(
+          {
+            measure: 'first row press of a visit to the lyrics, CPU 4x',
+            result: ms(firstOpening),
+            goal: `${FIRST_PRESS_GOAL_MS} ms`,
+            met: firstOpening <= FIRST_PRESS_GOAL_MS,
+          },
+          {
+            measure: 'later visit to the first rows, CPU 4x',
+            result: ms(firstRows),
+            goal: `${LATER_VISIT_GOAL_MS} ms`,
+            met: firstRows <= LATER_VISIT_GOAL_MS,
+          },
+        );
+      }
+    }
+    console.log('');
+    printTable(table);
+    return true;
+  } finally {
+    await app.close();
+  }
+}
+
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,101 @@
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { ScreenLoader } from '../../screens/loaders/ScreenLoader';
+import { textDefaultFontStyle } from '../../screens/styles';
+import { getScreenLoadMessages } from '../../texts/catalog';
+
+/** The screen's code could not be fetched: no network, or a version that is gone. */
+class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super('screen code could not be loaded', { cause });
+    this.name = 'ScreenLoadError';
+  }
+}
+
+/** Says that a screen could not load, with a try-again; other failures go on to the app's. */
+class ScreenLoadBoundary extends Component<
+  { children: ReactNode; onRetry: () => void },
+  { error: unknown }
+> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof ScreenLoadError)) throw error;
+    const { message, hint, tryAgainButton } = getScreenLoadMessages();
+    return (
+      <View style={styles.screen} testID="screen-load-failed">
+        <Text style={[textDefaultFontStyle, styles.line]}>{message}</Text>
+        <Text style={[textDefaultFontStyle, styles.line]}>{hint}</Text>
+        <Button
+          mode="contained"
+          buttonColor="#6200ee"
+          onPress={() => {
+            this.setState({ error: undefined });
+            this.props.onRetry();
+          }}
+          testID="screen-load-retry"
+        >
+          {tryAgainButton}
+        </Button>
+      </View>
+    );
+  }
+}
+
+/**
+ * A screen whose code loads when it is first opened, so that the first screen's script stays
+ * small. The service worker holds every chunk of its version; when the code cannot be fetched
+ * all the same, the screen says so and tries again on request.
+ */
+export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  // React keeps a lazy component's failure for good: a failed one is replaced, so that the next
+  // opening of the screen (or its try-again) fetches the code anew.
+  const fresh = (): LazyExoticComponent<ComponentType<P>> => {
+    const screen = lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (cause) {
+        if (current === screen) current = fresh();
+        throw new ScreenLoadError(cause);
+      }
+    });
+    return screen;
+  };
+  let current = fresh();
+  return function LaterScreen(props: P) {
+    const [Screen, setScreen] = useState(() => current);
+    return (
+      <ScreenLoadBoundary onRetry={() => setScreen(() => current)}>
+        <Suspense fallback={<ScreenLoader />}>
+          <Screen {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: 'white',
+  },
+  line: { textAlign: 'center', marginBottom: 12 },
+});

@@ -76,7 +76,7 @@ describe('post paging', () => {
   });
 
   const quickFaults = () =>
-    overrideSettings({ retryBackoffMs: [20, 40], requestStallMs: 300, loadSilenceMs: 1_000 });
+    overrideSettings({ retryBackoffMs: [20, 40], requestStallMs: 1_000, loadSilenceMs: 4_000 });
   const siteIds = (categoryId: number) => siteCategoryIds(site().url, categoryId);
   const listedIds = (l: ReturnType<typeof list>) => l.state().postsArray.map((p) => p.id);
   /** Asks for pages until the list says it is complete (or fails); answers the requests made. */

@@ -118,7 +118,7 @@ describe('full load', () => {
 
   // Short pauses and limits, so that faults play out in a test's time.
   const quickFaults = () =>
-    overrideSettings({ retryBackoffMs: [50, 100], requestStallMs: 300, loadSilenceMs: 1_000 });
+    overrideSettings({ retryBackoffMs: [50, 100], requestStallMs: 300, loadSilenceMs: 3_000 });
 
   const storedIds = async () =>
     (
@@ -188,6 +188,7 @@ describe('full load', () => {
 
   it('gives up soon after the last byte when every request hangs, and the progress view stays closed', async () => {
     quickFaults();
+    overrideSettings({ loadSilenceMs: 1_000 });
     await getCategories();
     site().control.fail({ path: `categories=${MAIN}`, hang: true, times: 0 });
     const events = recordEvents();

@@ -43,9 +43,18 @@ async function readWatched(
   const fromOutside = () => abort.abort();
   watch.signal?.addEventListener('abort', fromOutside);
   if (watch.signal?.aborted) abort.abort();
+  // Settles the moment the request is aborted: a read of a body being decompressed is not
+  // sure to end by itself then.
+  const aborted = new Promise<never>((_, reject) => {
+    abort.signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+  aborted.catch(() => {});
   arm();
   try {
-    const response = await fetch(url, { ...init, redirect: 'manual', signal: abort.signal });
+    const response = await Promise.race([
+      fetch(url, { ...init, redirect: 'manual', signal: abort.signal }),
+      aborted,
+    ]);
     arm();
     // An answer, even a refusal, shows the link is alive.
     watch.onBytes?.(0);
@@ -57,7 +66,12 @@ async function readWatched(
     const decoder = new TextDecoder();
     let text = '';
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await Promise.race([reader.read(), aborted]).catch(
+        (error: unknown) => {
+          void reader.cancel().catch(() => {});
+          throw error;
+        },
+      );
       if (done) break;
       arm();
       watch.onBytes?.(value.byteLength);

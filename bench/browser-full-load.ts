@@ -5,7 +5,7 @@
 // full-text one included, dropped and the schema made anew. Run: npx tsx bench/browser-full-load.ts
 import os from 'node:os';
 import { startDemoSite } from '../server/site/start';
-import { POST_FIELDS } from '../src/content/webApi';
+import { POST_FIELDS } from '../src/content/postFields';
 import { describeRuns, line, printTable } from './lib/browser-report';
 import { median } from './lib/stats';
 import { openStoreProbePage, type StoreProbePage } from './lib/store-probe-page';

@@ -8,6 +8,9 @@ import {
 import { isNetConnectedWithToast } from '../Config/connectivity';
 import type { WebCategory, WebPost } from '../store/types';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
+import { POST_FIELDS } from './postFields';
+
+export { POST_FIELDS };
 
 /** `status` is the answer's status when one came (absent when the transfer failed). */
 type Fetched =
@@ -132,13 +135,6 @@ export interface PostsResult {
   /** The site's count of the posts the query matches (`X-WP-Total`), when it sent one. */
   total?: number;
 }
-
-/**
- * Only the members the store keeps: WordPress then leaves out the excerpt, the links and the
- * rest, about three fifths of a page.
- */
-export const POST_FIELDS =
-  'id,date,slug,link,title.rendered,content.rendered,featured_image_url_td_100x70,categories';
 
 function totalOf(headers: Headers): number | undefined {
   const total = Number(headers.get('X-WP-Total') ?? NaN);

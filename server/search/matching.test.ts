@@ -106,6 +106,11 @@ describe('filters', () => {
     expect(await ids('', { filter })).toEqual([8]);
   });
 
+  it('reads a filter nested as deep as allowed', async () => {
+    const filter = 'NOT '.repeat(2) + '('.repeat(62) + 'categoryId = 38821' + ')'.repeat(62);
+    expect(await ids('', { filter })).toEqual([8]);
+  });
+
   it('matches a value inside an array, so that posts in two categories are found', async () => {
     expect(await ids('', { filter: 'categories = 38821' })).toEqual([8, 9]);
     expect(await ids('', { filter: [['categoryId = 1', 'categories = 38821']] })).toEqual([8, 9]);
@@ -116,6 +121,9 @@ describe('filters', () => {
     ['a condition without a value', 'categoryId ='],
     ['an unclosed quote', 'categoryId = "38821'],
     ['a missing operator', 'categoryId 38821'],
+    ['NOT nested 20,000 deep', 'NOT '.repeat(20_000) + 'categoryId = 1'],
+    ['parentheses nested 20,000 deep', '('.repeat(20_000) + 'categoryId = 1' + ')'.repeat(20_000)],
+    ['parentheses nested 65 deep', '('.repeat(65) + 'categoryId = 1' + ')'.repeat(65)],
   ])('refuses %s with invalid_search_filter', async (_name, filter) => {
     const error = await index.search('', { filter }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(MeilisearchApiError);
@@ -146,6 +154,19 @@ describe('awkward query texts', () => {
     ['mixed scripts', 'राम govind', [8, 1, 2, 3, 9, 7]],
   ])('%s: %j', async (_name, q, expected) => {
     expect(await ids(q, { limit: 20 })).toEqual(expected);
+  });
+
+  it.each([
+    ['nested 20,000 deep', `{"q":"राम","filter":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, 400],
+    ['of 17 MiB', JSON.stringify({ q: 'x'.repeat(17 * 1024 * 1024) }), 413],
+  ])('refuses a body %s with a MeiliSearch error, not a 500', async (_name, body, status) => {
+    const res = await fetch(`${search.url}/indexes/bhajans/search`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${search.searchKey}` },
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect(Object.keys(await res.json()).sort()).toEqual(['code', 'link', 'message', 'type']);
   });
 
   it('refuses a q that is not a text', async () => {

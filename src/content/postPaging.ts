@@ -313,21 +313,14 @@ export function useAttachEffects({
       latest.current.setPostDataFn(getPostsInitState(), true);
       latest.current.getNextPosts();
     };
-    // Back online: what failed is asked for again, and a category the store lacks posts of is
-    // completed, without the reader having to do anything.
+    // Back online: a later page that failed is asked for again, and a category the store lacks
+    // posts of is completed, without the reader having to do anything. A first page that failed
+    // keeps its message, whose try-again starts the list anew.
     const onBack = () => {
       const state = latest.current.getState?.();
-      if (!state || latest.current.searchKey) return;
-      if (
-        state.errorType === ERROR_TYPES.NETWORK_ERROR ||
-        state.errorType === ERROR_TYPES.API_ERROR
-      ) {
-        onTryGetPosts();
-      } else if (state.pageError) {
-        latest.current.getNextPosts();
-      } else if (state.postsArray.length > 0 && isUnsynced(latest.current.category)) {
-        latest.current.getNextPosts({ refill: true });
-      }
+      if (!state || latest.current.searchKey || state.postsArray.length === 0) return;
+      if (state.pageError) latest.current.getNextPosts();
+      else if (isUnsynced(latest.current.category)) latest.current.getNextPosts({ refill: true });
     };
     const stopBack = onNetworkBack(onBack);
     EventBus.on(EVENTS.UPDATE_POSTS, onUpdatePosts);

@@ -19,7 +19,10 @@ export interface DemoSiteOptions {
   seed?: number;
   /** Categories and their post counts in place of the default catalogue. */
   catalogue?: CataloguePlan;
-  /** Thumbnails with `Access-Control-Allow-Origin: *` (default true). */
+  /**
+   * Thumbnails with `Access-Control-Allow-Origin: *`, as an image CDN sends them (default
+   * false: a WordPress uploads folder sends no CORS headers).
+   */
   uploadsCors?: boolean;
   /** Compressed JSON for clients that take it, as a real host sends (default true). */
   compress?: boolean;
@@ -59,7 +62,7 @@ export async function buildDemoSite(
   }
   registerRestCors(app);
   registerRestRoutes(app, store, url.get);
-  registerUploads(app, store, { cors: options.uploadsCors ?? true });
+  registerUploads(app, store, { cors: options.uploadsCors ?? false });
   const devPages = registerDevPages(app);
   const control = createSiteControl(store, traffic, devPages, url);
   control.setPublicUrl(publicUrl);

@@ -63,6 +63,26 @@ describe('pages of a load', () => {
     expect(tries.map((t) => t - tries[0])).toEqual([0, 1_000, 4_000]);
   });
 
+  it('stops at a task that throws (the store failed), trying nothing again, and hands on its error', async () => {
+    const failure = new Error('database or disk is full');
+    let asked = 0;
+    const storing: PageTask = async () => {
+      asked++;
+      if (asked === 2) throw failure;
+      return { stored: 100 };
+    };
+    const done = runPages(
+      Array.from({ length: 13 }, () => storing),
+      () => {},
+    );
+    await vi.runAllTimersAsync();
+    const outcome = await done;
+    expect(outcome.error).toBe(failure);
+    expect(asked).toBeLessThan(13);
+    // The pages never asked for count as failed, with the one whose store failed.
+    expect(outcome.failed).toBeGreaterThanOrEqual(13 - asked + 1);
+  });
+
   it('gives up on every page left when nothing has arrived for a while, and when offline', async () => {
     overrideSettings({ loadSilenceMs: 5_000 });
     const hanging: PageTask = (watch) =>

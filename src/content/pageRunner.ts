@@ -12,6 +12,8 @@ export interface PagesOutcome {
   failed: number;
   /** The first failure's kind; empty when none failed. */
   errorType: ErrorType;
+  /** What a task threw (the store failed): the load stopped there. */
+  error?: unknown;
 }
 
 const MAX_IN_FLIGHT = 6;
@@ -26,7 +28,8 @@ const SITE_DOWN_PAGES = 2;
  * Runs the pages of a load: a few at a time, more when the link is fast and fewer when it is
  * slow (measured by the bytes arriving), each failed page tried again after a pause. The load
  * gives up on what is left when no byte has arrived for `loadSilenceMs`, when the first pages
- * all failed every try, or at once when the phone is offline. Every task has ended when this
+ * all failed every try, at once when the phone is offline, and when a task throws (the store
+ * failed), whose error the outcome then carries. Every task has ended when this
  * resolves.
  */
 export function runPages(
@@ -47,6 +50,7 @@ export function runPages(
     let failed = 0;
     let errorType: ErrorType = '';
     let givenUp = false;
+    let thrown: { error: unknown } | undefined;
     const timers = new Set<ReturnType<typeof setTimeout>>();
 
     const fail = (kind: ErrorType) => {
@@ -56,7 +60,7 @@ export function runPages(
     const finishIfDone = () => {
       if (inFlight > 0 || waiting > 0 || (queue.length > 0 && !givenUp)) return;
       clearInterval(silence);
-      resolve({ failed, errorType });
+      resolve(thrown ? { failed, errorType, error: thrown.error } : { failed, errorType });
     };
     const giveUp = (kind: ErrorType) => {
       if (givenUp) return;
@@ -95,9 +99,19 @@ export function runPages(
         const before = bytes;
         void entry
           .task(watch)
-          .catch(() => ({ errorType: ERROR_TYPES.UNKNOWN_ERROR }) as const)
+          .catch((error: unknown) => {
+            // The store failed (a full disk, say): trying again would fail the same way, and
+            // writing on would only hold the store longer.
+            thrown ??= { error };
+            return { errorType: ERROR_TYPES.UNKNOWN_ERROR } as const;
+          })
           .then((outcome) => {
             inFlight--;
+            if (thrown && !givenUp) {
+              if ('stored' in outcome) onStored(outcome.stored);
+              else fail(outcome.errorType || ERROR_TYPES.UNKNOWN_ERROR);
+              return giveUp(ERROR_TYPES.UNKNOWN_ERROR);
+            }
             if (givenUp) {
               // Cut off with the load: what it brought before is stored, but it counts failed.
               if (!('stored' in outcome)) fail(outcome.errorType || ERROR_TYPES.API_ERROR);

@@ -9,7 +9,7 @@ import * as categoryStore from '../store/categories';
 import * as postStore from '../store/posts';
 import type { PostRecord } from '../store/types';
 import { getProgressBarMessages } from '../texts/catalog';
-import type { ErrorType } from './errorTypes';
+import { ERROR_TYPES, type ErrorType } from './errorTypes';
 import { runPages, type PageTask, type PagesOutcome } from './pageRunner';
 import * as webApi from './webApi';
 import type { RequestWatch } from './webApi';
@@ -107,6 +107,8 @@ const storedPage =
   async (watch) => {
     const { webPosts, errorType } = await fetch(watch);
     if (errorType) return { errorType };
+    // A load that gave up writes nothing more.
+    if (watch.signal?.aborted) return { errorType: ERROR_TYPES.API_ERROR };
     await postStore.insertPosts(webPosts, categoryId, 0, 0);
     return { stored: webPosts.length };
   };
@@ -159,7 +161,10 @@ async function fillGaps(categoryId: number, totalItems: number, onStored: (n: nu
     onStored,
   );
   const failed = first.failed + rest.failed + posts.failed;
-  return { failed, errorType: first.errorType || rest.errorType || posts.errorType };
+  const errorType = first.errorType || rest.errorType || posts.errorType;
+  return posts.error !== undefined
+    ? { failed, errorType, error: posts.error }
+    : { failed, errorType };
 }
 
 const running = new Map<number, Promise<FullLoadResult>>();
@@ -208,6 +213,8 @@ async function runFullLoad(categoryId: number, totalItems: number): Promise<Full
     open = false;
     progress(false, 0, message);
   }
+  // A store failure is the caller's to tell (the progress view is closed by now).
+  if (outcome.error !== undefined) throw outcome.error;
   const posts = partial ? [] : await postStore.getPosts({ categoryId, pageNo: 1 });
   const totalSyncedPosts = await postStore.getPostsTotal({ categoryId });
   const isSynced = known && outcome.failed === 0;

@@ -167,12 +167,6 @@ export async function getPosts({
   return postsResult(await request(`${getBaseURL()}wp-json/wp/v2/posts?${query}`, {}, watch));
 }
 
-export async function getPostsById({ postIds = [] }: { postIds?: number[] } = {}): Promise<
-  WebPost[]
-> {
-  return (await getPostsByIdResult({ postIds })).webPosts;
-}
-
 /** Posts by id, with the kind of failure: what filling the gaps of a category needs. */
 export async function getPostsByIdResult({
   postIds = [],
@@ -190,6 +184,24 @@ export async function getPostsByIdResult({
     watch,
   );
   return postsResult(r);
+}
+
+export interface PostsByIdResult {
+  /** The site answered with a list (which leaves out the ids it does not know). */
+  ok: boolean;
+  webPosts: WebPost[];
+}
+
+/** The posts with these ids, in one request, telling a failed request from an empty answer. */
+export async function fetchPostsById(postIds: number[]): Promise<PostsByIdResult> {
+  const { errorType, webPosts } = await getPostsByIdResult({ postIds });
+  return { ok: errorType === '', webPosts };
+}
+
+export async function getPostsById({ postIds = [] }: { postIds?: number[] } = {}): Promise<
+  WebPost[]
+> {
+  return (await fetchPostsById(postIds)).webPosts;
 }
 
 const enc = (v: unknown) => encodeURIComponent(String(v));

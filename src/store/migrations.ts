@@ -14,12 +14,16 @@ import {
   getPostsCategoryDateIdIndexQuery,
   getPostsCategoryDateIndexQuery,
   getPostsCreateTableQuery,
+  getRecentlyReadCreateQuery,
+  getRecentlyReadLimitTriggerQuery,
   getVirtualPostsCreateQuery,
   postHeadsTable,
   postLyricsTable,
   postsCategoryDateIdIndex,
   postSearchKeysTable,
   postTable,
+  recentlyReadLimitTrigger,
+  recentlyReadTable,
   SEARCH_KEYS_PENDING,
   virtualPostsTable,
 } from './schema';
@@ -74,10 +78,15 @@ export const schemaSteps: readonly SchemaStep[] = [
     ],
   },
   {
+    // The songs read lately.
+    version: 3,
+    statements: () => [sql(getRecentlyReadCreateQuery()), sql(getRecentlyReadLimitTriggerQuery())],
+  },
+  {
     // Lists are read from where they stand (date, then id) instead of by offset. Categories
     // were counted as loaded once half their posts were stored: such a category is loaded again
     // (what it lacks) at its next opening.
-    version: 3,
+    version: 4,
     statements: () => [
       sql(getPostsCategoryDateIdIndexQuery()),
       sql('DROP INDEX IF EXISTS postsCategoryDate'),
@@ -137,6 +146,8 @@ export function expectedSchemaObjects(): string[] {
     postTable,
     postsCategoryDateIdIndex,
     configTable,
+    recentlyReadTable,
+    recentlyReadLimitTrigger,
     ...(isFullTextSearchEnabled() ? [postSearchKeysTable, postHeadsTable, postLyricsTable] : []),
   ];
 }

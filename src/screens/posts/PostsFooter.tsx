@@ -1,9 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import type { ErrorType } from '../../content/errorTypes';
+import { getAreaLabels } from '../../texts/accessibility';
 import { getTryAgainBtnText } from '../../texts/catalog';
+import { getExceptionMessages } from '../../texts/postsMessages';
 import { CenteredAlignButton } from '../categories/CenteredAlignButton';
-import { commonAppColor, textDefaultFontStyle } from '../styles';
-import { getExceptionMessages } from './exceptionMessages';
+import { textDefaultFontStyle } from '../styles';
+import { themedStyles, useTheme } from '../theme';
 
 const messages = getExceptionMessages();
 
@@ -20,6 +22,8 @@ export function PostsFooter({
   loading: boolean;
   onTryAgain: () => void;
 }) {
+  const styles = useStyles();
+  const { colours } = useTheme();
   if (pageError) {
     return (
       <View style={styles.box} testID="posts-footer-error">
@@ -37,14 +41,14 @@ export function PostsFooter({
   if (!loading) return null;
   return (
     <ActivityIndicator
-      color={commonAppColor}
-      accessibilityLabel="Loading posts"
+      color={colours.accent}
+      accessibilityLabel={getAreaLabels().loadingPosts}
       testID="posts-footer"
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { paddingVertical: 16 },
-  center: { textAlign: 'center' },
-});
+  center: { textAlign: 'center', color: c.text },
+}));

@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Banner } from '../ads/Banner';
 import { startCatchUp } from '../content/catchUp';
 import { startNoticeReceiver } from '../content/noticeReceiver';
-import { AlertHost } from '../platform/alertDialog';
-import { InterstitialHost } from '../platform/ads';
-import { ShareSheetHost } from '../platform/share';
+import { whenIdle } from '../platform/idle';
+import { debugLog } from '../platform/log';
 import { statusBar } from '../platform/statusBar';
 import { SharedLoader } from '../screens/loaders/SharedLoader';
 import { StoreMessage } from '../screens/storeMessage/StoreMessage';
@@ -19,13 +17,37 @@ import { rebuildStore } from '../store/rebuildStore';
 import { getOtherTabMessage } from '../texts/catalog';
 import { AppProvider } from './AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
-import { UpdatePrompt } from './UpdatePrompt';
+import { useHandOverFirstScreen } from './firstScreen';
 import { askToKeepStoreAfterFullLoads } from './askToKeepStore';
 import { Navigator, navigationRef } from './navigation/Navigator';
 import { SCREENS } from './navigation/screens';
 import { useStartup } from './startup';
 
 export const STATUS_BAR_COLOR = '#3700B3';
+
+// The service worker holds the chunk; should it fail all the same, the screens go on without.
+const AppHosts = lazy(() =>
+  import('./AppHosts').then<{ default: ComponentType }, { default: ComponentType }>(
+    (m) => ({ default: m.AppHosts }),
+    (error: unknown) => {
+      debugLog.log({ error });
+      return { default: () => null };
+    },
+  ),
+);
+/** How long a busy phone may put the hosts off after the screens are drawn. */
+const HOSTS_WITHIN_MS = 1_000;
+
+/** The hosts over the screens, once the first screen is drawn and the phone idle. */
+function LaterHosts() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => whenIdle(() => setWanted(true), HOSTS_WITHIN_MS), []);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <AppHosts />
+    </Suspense>
+  ) : null;
+}
 
 /** Start-up's waiting phase: the shared loader, outside the error boundary. */
 function Waiting({ otherTab }: { otherTab: boolean }) {
@@ -74,6 +96,8 @@ function useOpenBackupWhenRunning(running: boolean) {
 export function App() {
   const { phase, postsIndex, waitingForOtherTab, storeProblem, startAgain } = useStartup();
   const openBackup = useOpenBackupWhenRunning(phase === 'running' && !storeProblem);
+  // What is wrong with the store, or the other tab's line, is what the user must see now.
+  useHandOverFirstScreen(storeProblem !== undefined || waitingForOtherTab);
   useEffect(() => statusBar.setBackgroundColor(STATUS_BAR_COLOR), []);
   useEffect(askToKeepStoreAfterFullLoads, []);
   // The maker's notices are read once the store is open, and again whenever the phone is online.
@@ -107,11 +131,7 @@ export function App() {
               <Banner />
             </AppProvider>
           </ErrorBoundary>
-          <AlertHost />
-          <ShareSheetHost />
-          <InterstitialHost />
-          <UpdatePrompt />
-          <Toast />
+          <LaterHosts />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -6,7 +6,9 @@ import {
   StyleSheet,
   type ListRenderItemInfo,
 } from 'react-native';
+import { useHandOverFirstScreen, useKeepFirstScreen } from '../../app/firstScreen';
 import { usePreloadPostScreen } from '../../app/navigation/preload';
+import { getSingleCat, isSingleCat } from '../../Config/settings';
 import { useCustomState } from '../../app/useCustomState';
 import {
   createGetNextPosts,
@@ -102,6 +104,14 @@ export function PostContainer({ category }: { category: ListCategory }) {
     fetchedItems: held,
     errorType: state.errorType,
   });
+
+  useHandOverFirstScreen(enableMessage || held > 0);
+  const home = isSingleCat() && category.id === getSingleCat() && held > 0 && !enableMessage;
+  const newSince = useMemo(
+    () => state.postsArray.filter(isNewPost).map((post) => Date.parse(String(post.date))),
+    [state.postsArray],
+  );
+  useKeepFirstScreen(home, newSince, state.postsArray);
 
   if (enableMessage) return <PostMessage messageType={messageType} />;
   if (held === 0) return <SharedLoader />;

@@ -1,6 +1,6 @@
-import { AlertHost } from '../platform/alertDialog';
+import { AlertHost } from '../platform/alertDialog/host';
 import { InterstitialHost } from '../platform/ads';
-import { ShareSheetHost } from '../platform/share';
+import { ShareSheetHost } from '../platform/share/host';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { UpdatePrompt } from './UpdatePrompt';
 

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { addErrorInfoWeb } from '../content/webApi';
 import { restartApp } from '../platform/restart';
+import { ContainedButton } from '../screens/ContainedButton';
 
 function describeError(error: unknown) {
   return error instanceof Error
@@ -39,9 +39,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { hasError
       <View style={styles.screen} testID="reload-screen">
         <Text style={styles.line}>Something went wrong,</Text>
         <Text style={styles.line}>Click to Reload.</Text>
-        <Button mode="contained" buttonColor="#6200ee" onPress={this.restartApplication}>
-          Reload
-        </Button>
+        <ContainedButton label="Reload" colour="#6200ee" onPress={this.restartApplication} />
       </View>
     );
   }

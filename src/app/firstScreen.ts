@@ -22,7 +22,7 @@ export function useHandOverFirstScreen(drawn: boolean): void {
  * dates (ms) of the rows drawn with the new sign: once the first of them is no longer new, the
  * kept screen would show a sign the app no longer draws, so it is kept only until then.
  */
-export function useKeepFirstScreen(home: boolean, newSince: readonly number[], change: unknown) {
+function useKeepFirstScreen(home: boolean, newSince: readonly number[], change: unknown) {
   const focused = useIsFocused();
   const keep = home && focused;
   // A write to the store forgot the kept screen: keep it again once the list shows the change.
@@ -40,4 +40,21 @@ export function useKeepFirstScreen(home: boolean, newSince: readonly number[], c
     );
     return whenIdle(() => firstPaint.keep({ validUntil }), KEEP_WITHIN_MS);
   }, [keep, newSince, change, forgotten]);
+}
+
+/**
+ * `useKeepFirstScreen` as a component of its own, drawn beside the list: its focus and store
+ * notices then redraw only itself, never the list.
+ */
+export function KeepFirstScreen({
+  home,
+  newSince,
+  change,
+}: {
+  home: boolean;
+  newSince: readonly number[];
+  change: unknown;
+}): null {
+  useKeepFirstScreen(home, newSince, change);
+  return null;
 }

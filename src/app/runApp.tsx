@@ -1,6 +1,7 @@
 import { AppRegistry, type RootTag } from 'react-native';
 import { appUpdates } from '../platform/serviceWorker';
 import { App } from './App';
+import { preloadPlainText } from '../texts/usePlainText';
 import { untilFirstDrawing } from './initApp';
 
 const APP_NAME = 'Kelvarin';
@@ -9,6 +10,7 @@ AppRegistry.registerComponent(APP_NAME, () => App);
 
 /** Draws the root into the page's element, once the start is ready for it (or has waited). */
 export async function runApp(root: HTMLElement): Promise<void> {
+  preloadPlainText();
   await untilFirstDrawing();
   // react-native-web mounts into a DOM element where react-native's types name a native root tag.
   AppRegistry.runApplication(APP_NAME, {

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ContainedButton } from '../../screens/ContainedButton';
 import { ScreenLoader } from '../../screens/loaders/ScreenLoader';
 import { textDefaultFontStyle } from '../../screens/styles';
 import { getScreenLoadMessages } from '../../texts/catalog';
@@ -41,17 +41,15 @@ class ScreenLoadBoundary extends Component<
       <View style={styles.screen} testID="screen-load-failed">
         <Text style={[textDefaultFontStyle, styles.line]}>{message}</Text>
         <Text style={[textDefaultFontStyle, styles.line]}>{hint}</Text>
-        <Button
-          mode="contained"
-          buttonColor="#6200ee"
+        <ContainedButton
+          label={tryAgainButton}
+          colour="#6200ee"
           onPress={() => {
             this.setState({ error: undefined });
             this.props.onRetry();
           }}
           testID="screen-load-retry"
-        >
-          {tryAgainButton}
-        </Button>
+        />
       </View>
     );
   }

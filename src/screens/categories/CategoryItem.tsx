@@ -3,7 +3,7 @@ import { isNewItem } from '../../Config/settings';
 import { saveCategoryImage } from '../../content/categories';
 import { debugLog } from '../../platform/log';
 import type { ListCategory } from '../../store/types';
-import { toPlainText } from '../../texts/plainText';
+import { usePlainText } from '../../texts/usePlainText';
 import { ItemThumb } from './ItemThumb';
 import { NewSign } from './NewSign';
 
@@ -19,6 +19,8 @@ export function CategoryItem({
   goToPosts: (c: ListCategory) => void;
 }) {
   const isNew = isNewItem(category.isNew, Number(category.date));
+  const name = usePlainText(category.name);
+  const description = usePlainText(category.description);
   return (
     <TouchableOpacity
       style={styles.row}
@@ -36,10 +38,10 @@ export function CategoryItem({
       />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {toPlainText(category.name)}
+          {name}
         </Text>
         <Text style={styles.description} numberOfLines={2}>
-          {toPlainText(category.description)}
+          {description}
         </Text>
       </View>
       {isNew && <NewSign testID={`category-new-${category.id}`} />}

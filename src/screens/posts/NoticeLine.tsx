@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../platform/icons';
-import { toPlainText } from '../../texts/plainText';
+import { usePlainText } from '../../texts/usePlainText';
 
 /** The maker's latest notice, a short line above the list until the user closes it. */
 export function NoticeLine({ text }: { text?: string | null }) {
   const [closed, setClosed] = useState(false);
+  const plain = usePlainText(text ?? '');
   if (!text || closed) return null;
   return (
     <View style={styles.line} testID="notice-line">
       <Text style={styles.text} numberOfLines={3}>
-        {toPlainText(text)}
+        {plain}
       </Text>
       <Icon
         name="close"

@@ -6,7 +6,7 @@ import {
   StyleSheet,
   type ListRenderItemInfo,
 } from 'react-native';
-import { useHandOverFirstScreen, useKeepFirstScreen } from '../../app/firstScreen';
+import { KeepFirstScreen, useHandOverFirstScreen } from '../../app/firstScreen';
 import { usePreloadPostScreen } from '../../app/navigation/preload';
 import { getSingleCat, isSingleCat } from '../../Config/settings';
 import { useCustomState } from '../../app/useCustomState';
@@ -111,36 +111,38 @@ export function PostContainer({ category }: { category: ListCategory }) {
     () => state.postsArray.filter(isNewPost).map((post) => Date.parse(String(post.date))),
     [state.postsArray],
   );
-  useKeepFirstScreen(home, newSince, state.postsArray);
 
   if (enableMessage) return <PostMessage messageType={messageType} />;
   if (held === 0) return <SharedLoader />;
   return (
-    <FlatList
-      ref={holdScrollPosition}
-      testID="posts-list"
-      style={styles.list}
-      data={state.postsArray}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      // Rows of one height, placed without measuring; two screens drawn on each side of the one
-      // in view, the first screen at once and then half a screen at a time.
-      getItemLayout={rowLayout}
-      windowSize={5}
-      initialNumToRender={screenRows}
-      maxToRenderPerBatch={Math.ceil(screenRows / 2)}
-      onEndReachedThreshold={0.5}
-      onEndReached={onEndReached}
-      ListFooterComponent={
-        held !== Number(category.count) ? (
-          <ActivityIndicator
-            color={commonAppColor}
-            accessibilityLabel="Loading posts"
-            testID="posts-footer"
-          />
-        ) : undefined
-      }
-    />
+    <>
+      <KeepFirstScreen home={home} newSince={newSince} change={state.postsArray} />
+      <FlatList
+        ref={holdScrollPosition}
+        testID="posts-list"
+        style={styles.list}
+        data={state.postsArray}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // Rows of one height, placed without measuring; two screens drawn on each side of the one
+        // in view, the first screen at once and then half a screen at a time.
+        getItemLayout={rowLayout}
+        windowSize={5}
+        initialNumToRender={screenRows}
+        maxToRenderPerBatch={Math.ceil(screenRows / 2)}
+        onEndReachedThreshold={0.5}
+        onEndReached={onEndReached}
+        ListFooterComponent={
+          held !== Number(category.count) ? (
+            <ActivityIndicator
+              color={commonAppColor}
+              accessibilityLabel="Loading posts"
+              testID="posts-footer"
+            />
+          ) : undefined
+        }
+      />
+    </>
   );
 }
 

@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { useApp } from '../../app/AppProvider';
 import type { StackParams } from '../../app/navigation/screens';
 import { isSingleCat } from '../../Config/settings';
-import { toPlainText } from '../../texts/plainText';
+import { usePlainText } from '../../texts/usePlainText';
 import { backHandler } from '../../platform/backHandler';
 import { handleBackButton } from '../categories/handleBackButton';
 import { Layout } from '../frame/Layout';
@@ -23,6 +23,7 @@ export function Posts() {
   const route = useRoute<RouteProp<StackParams, 'POSTS'>>();
   const { appData, toggleSearchBox } = useApp();
   const category = route.params.category;
+  const title = usePlainText(category?.name ?? '');
 
   // In a single-category build this is the home screen: back closes the search and asks to leave.
   useEffect(() => {
@@ -34,7 +35,7 @@ export function Posts() {
   }, [navigation, toggleSearchBox]);
 
   return (
-    <Layout headerTitle={toPlainText(category?.name ?? '')} isHeaderBack={!isSingleCat()}>
+    <Layout headerTitle={title} isHeaderBack={!isSingleCat()}>
       {/* A newer notice shows even when the user closed the one before. */}
       <NoticeLine key={route.params.notification ?? ''} text={route.params.notification} />
       {appData.showSearch ? (

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
+import { scheduleImageCleanup } from '../content/imageCleanup';
 import { netInfo } from '../platform/netinfo';
 import { debugLog } from '../platform/log';
 import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';
+import { prepareStoredPostsForSearch } from '../search/prepareSearch';
 import { onStoreFailure } from '../store/storeFailure';
 import {
   restartInitApp,
@@ -54,10 +56,17 @@ export function useStartup(): StartupState {
   useEffect(() => onStoreFailure((kind) => setStoreProblem((shown) => shown ?? kind)), []);
 
   const follow = useCallback((start: Promise<boolean>) => {
-    start.then(setStarted, (error: unknown) => {
-      debugLog.log({ error });
-      setStoreProblem(error instanceof StartFailure ? error.kind : 'other');
-    });
+    start.then(
+      (open) => {
+        setStarted(open);
+        // Posts of an upgraded store get their search keys while the app is in use.
+        if (open) void prepareStoredPostsForSearch();
+      },
+      (error: unknown) => {
+        debugLog.log({ error });
+        setStoreProblem(error instanceof StartFailure ? error.kind : 'other');
+      },
+    );
   }, []);
   useEffect(() => follow(startInitApp()), [follow]);
   const startAgain = useCallback(() => {
@@ -65,6 +74,9 @@ export function useStartup(): StartupState {
     setStarted(undefined);
     follow(restartInitApp());
   }, [follow]);
+
+  // Once per run, after the start: images that nothing stored names any more go.
+  useEffect(() => (started === true ? scheduleImageCleanup() : undefined), [started]);
 
   useEffect(() => {
     if (postsIndex && isOnline === false) setPostsIndex(undefined);

@@ -185,13 +185,15 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
   await app.goto('/');
   const firstRows = await waitForWindowValue<number>(app, '__postsShownAt', SHOW_TIMEOUT_MS);
   if (firstRows === undefined) throw new Error('a later visit never showed the list');
+
+  await app.waitForTimeout(READING_PAUSE_MS);
+  const firstOpening = await openSong(app, song);
+  const laterOpening = await openSong(app, song);
+  // Read after the openings: waiting for it first would put the press after the app is ready.
   const appRows = await waitForWindowValue<number>(app, '__appPostsShownAt', SHOW_TIMEOUT_MS);
   if (appRows === undefined) throw new Error('the app never drew its own list');
   const painted =
     (await app.evaluate(() => (window as { __postsPainted?: boolean }).__postsPainted)) === true;
-  await app.waitForTimeout(READING_PAUSE_MS);
-  const firstOpening = await openSong(app, song);
-  const laterOpening = await openSong(app, song);
   await app.close();
 
   const site = await throttledPage(context, condition);

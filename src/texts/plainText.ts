@@ -49,7 +49,7 @@ export function walkHtml(html: string, walk: HtmlWalk): void {
 }
 
 // Elements that end a line when drawn: their edges become spaces, so words do not run together.
-const BREAKING = new Set([
+export const BREAKING: ReadonlySet<string> = new Set([
   'br',
   'p',
   'div',

@@ -1,5 +1,5 @@
 import { decodeHTML, decodeHTMLAttribute } from 'entities';
-import { walkHtml } from '../../texts/plainText';
+import { BREAKING, walkHtml } from '../../texts/plainText';
 
 /** Marks of a run of text, as bits: a run may carry several. */
 export const MARK = {
@@ -59,45 +59,15 @@ export interface Block {
 
 export type Item = Block | Line;
 
-// Elements drawn as boxes; everything else flows as text within its block.
-const BLOCKS = new Set([
-  'p',
-  'div',
-  'ul',
-  'ol',
-  'li',
-  'dl',
-  'dt',
-  'dd',
-  'table',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'td',
-  'th',
-  'caption',
-  'blockquote',
-  'pre',
-  'hr',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'section',
-  'article',
-  'aside',
-  'header',
-  'footer',
-  'nav',
-  'main',
-  'address',
-  'figure',
-  'figcaption',
-  'center',
-]);
+// Elements drawn as boxes (those that end a line, but the line break itself); everything else
+// flows as text within its block.
+const BLOCKS = new Set(
+  [
+    ...BREAKING,
+    ...['dl', 'dt', 'dd', 'thead', 'tbody', 'tfoot', 'caption', 'aside', 'nav', 'main'],
+    ...['address', 'center'],
+  ].filter((name) => name !== 'br'),
+);
 
 // Nothing of these is drawn: lyrics hold no pictures worth a network request on the way.
 const UNDRAWN = new Set(['img', 'picture', 'video', 'audio', 'source', 'track', 'svg', 'map']);

@@ -31,6 +31,7 @@ async function tabOf(context: BrowserContext, page: Page, icon: string): Promise
 const ONLINE_ITEMS = [
   'होम',
   'पसंदीदा भजन',
+  'हाल ही में पढ़े गए',
   'केलवरिन के बारे में',
   'भजन जोड़े',
   'पसंदीदा भजन संचित करे',

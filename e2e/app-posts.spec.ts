@@ -103,6 +103,9 @@ test('a new post drawn before the second page came, opened after it, leaves both
   await expect(list.getByTestId(`post-new-${grown[grown.length - 1]}`)).toBeVisible({
     timeout: 30_000,
   });
+  // The start's catch-up reloads the list when it ends, and its new posts can be in the store
+  // (and drawn) before that: scroll only once it has ended, or the reload lands mid-test.
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 30_000 });
   await scrollToRow(list, list.getByTestId(`post-${secondPageFirst.id}`));
   // The new row at the top of the view: below the end of a list of the first page alone.
   const newRow = list.getByTestId(`post-${grown[0]}`);

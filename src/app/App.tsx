@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -8,13 +8,14 @@ import { startCatchUp } from '../content/catchUp';
 import { startNoticeReceiver } from '../content/noticeReceiver';
 import { whenIdle } from '../platform/idle';
 import { debugLog } from '../platform/log';
-import { statusBar } from '../platform/statusBar';
 import { SharedLoader } from '../screens/loaders/SharedLoader';
+import { ThemeProvider, themedStyles, useTheme } from '../screens/theme';
+import { kitThemeFor } from '../screens/theme/kitThemes';
 import { StoreMessage } from '../screens/storeMessage/StoreMessage';
-import { getSideBarLanguageData } from '../screens/sideBar/sideBarLanguage';
 import { SearchProvider } from '../search/SearchProvider';
 import { rebuildStore } from '../store/rebuildStore';
 import { getOtherTabMessage } from '../texts/catalog';
+import { getSideBarLanguageData } from '../texts/sideBar';
 import { AppProvider } from './AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useHandOverFirstScreen } from './firstScreen';
@@ -22,8 +23,6 @@ import { askToKeepStoreAfterFullLoads } from './askToKeepStore';
 import { Navigator, navigationRef } from './navigation/Navigator';
 import { SCREENS } from './navigation/screens';
 import { useStartup } from './startup';
-
-export const STATUS_BAR_COLOR = '#3700B3';
 
 // The service worker holds the chunk; should it fail all the same, the screens go on without.
 const AppHosts = lazy(() =>
@@ -51,8 +50,9 @@ function LaterHosts() {
 
 /** Start-up's waiting phase: the shared loader, outside the error boundary. */
 function Waiting({ otherTab }: { otherTab: boolean }) {
+  const styles = useStyles();
   return (
-    <View style={styles.fill} testID="startup-waiting">
+    <View style={styles.waiting} testID="startup-waiting">
       {otherTab && (
         <Text style={styles.otherTab} testID="startup-other-tab">
           {getOtherTabMessage()}
@@ -89,16 +89,26 @@ function useOpenBackupWhenRunning(running: boolean) {
   return () => setWanted(true);
 }
 
-/**
- * The root: the loader while start-up waits, then the app-wide parts around the screens; what
- * is wrong with the store instead of either, while it cannot be used.
- */
+/** The root: the colours of the scheme shown, around everything else. */
 export function App() {
+  return (
+    <ThemeProvider>
+      <AppTree />
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The loader while start-up waits, then the app-wide parts around the screens; what is wrong
+ * with the store instead of either, while it cannot be used.
+ */
+function AppTree() {
   const { phase, postsIndex, waitingForOtherTab, storeProblem, startAgain } = useStartup();
   const openBackup = useOpenBackupWhenRunning(phase === 'running' && !storeProblem);
   // What is wrong with the store, or the other tab's line, is what the user must see now.
   useHandOverFirstScreen(storeProblem !== undefined || waitingForOtherTab);
-  useEffect(() => statusBar.setBackgroundColor(STATUS_BAR_COLOR), []);
+  const { scheme } = useTheme();
+  const styles = useStyles();
   useEffect(askToKeepStoreAfterFullLoads, []);
   // The maker's notices are read once the store is open, and again whenever the phone is online.
   useEffect(() => (phase === 'running' ? startNoticeReceiver() : undefined), [phase]);
@@ -122,7 +132,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics()}>
-        <PaperProvider>
+        <PaperProvider theme={kitThemeFor(scheme)}>
           <ErrorBoundary>
             <AppProvider>
               <SearchProvider postsIndex={postsIndex}>
@@ -138,7 +148,8 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  otherTab: { padding: 16, fontSize: 16, textAlign: 'center' },
-});
+  waiting: { flex: 1, backgroundColor: c.page },
+  otherTab: { padding: 16, fontSize: 16, textAlign: 'center', color: c.text },
+}));

@@ -1,7 +1,7 @@
 import { AlertHost } from '../platform/alertDialog/host';
 import { InterstitialHost } from '../platform/ads';
 import { ShareSheetHost } from '../platform/share/host';
-import { ToastHost } from '../platform/toast/ToastHost';
+import { ThemedToast } from '../screens/theme/ThemedToast';
 import { UpdatePrompt } from './UpdatePrompt';
 
 /**
@@ -16,7 +16,7 @@ export function AppHosts() {
       <ShareSheetHost />
       <InterstitialHost />
       <UpdatePrompt />
-      <ToastHost />
+      <ThemedToast />
     </>
   );
 }

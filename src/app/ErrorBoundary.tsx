@@ -1,8 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { addErrorInfoWeb } from '../content/webApi';
 import { restartApp } from '../platform/restart';
 import { ContainedButton } from '../screens/ContainedButton';
+import { themedStyles, useTheme } from '../screens/theme';
+import { getReloadScreenTexts } from '../texts/catalog';
 
 function describeError(error: unknown) {
   return error instanceof Error
@@ -35,17 +37,32 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { hasError
 
   override render() {
     if (!this.state.hasError) return this.props.children;
-    return (
-      <View style={styles.screen} testID="reload-screen">
-        <Text style={styles.line}>Something went wrong,</Text>
-        <Text style={styles.line}>Click to Reload.</Text>
-        <ContainedButton label="Reload" colour="#6200ee" onPress={this.restartApplication} />
-      </View>
-    );
+    return <ReloadScreen onReload={this.restartApplication} />;
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  line: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
-});
+function ReloadScreen({ onReload }: { onReload: () => void }) {
+  const { lines, button } = getReloadScreenTexts();
+  const { colours } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.screen} testID="reload-screen">
+      {lines.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      <ContainedButton
+        label={button}
+        colour={colours.header}
+        textColour={colours.onHeader}
+        onPress={onReload}
+      />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.page },
+  line: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: c.text },
+}));

@@ -7,11 +7,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 export function ContainedButton({
   label,
   colour,
+  textColour = '#fff',
   onPress,
   testID,
 }: {
   label: string;
   colour: string;
+  textColour?: string;
   onPress: () => void;
   testID?: string;
 }) {
@@ -26,7 +28,7 @@ export function ContainedButton({
       ]}
       testID={testID}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { color: textColour }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -35,7 +37,6 @@ const styles = StyleSheet.create({
   button: { minWidth: 64, height: 40, borderRadius: 20, justifyContent: 'center' },
   pressed: { opacity: 0.88 },
   label: {
-    color: '#fff',
     fontSize: 14,
     fontWeight: '500',
     letterSpacing: 0.1,

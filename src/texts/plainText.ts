@@ -1,6 +1,6 @@
 import { decodeHTML } from 'entities';
 import { Parser } from 'htmlparser2';
-import { collapseText } from './quickPlainText';
+import { collapseText, CONTROLS } from './quickPlainText';
 
 export interface HtmlWalk {
   /** A run of text between two tags, entities still in it. */
@@ -95,4 +95,26 @@ export function toPlainText(html: string): string {
     closeTag: edge,
   });
   return collapseText(text);
+}
+
+/**
+ * Lyrics as plain text to copy: a line break for each `br`, a blank line between paragraphs and
+ * other blocks, spaces inside a line collapsed, no spaces at the ends of lines.
+ */
+export function toPlainLines(html: string): string {
+  let text = '';
+  walkHtml(typeof html === 'string' ? html : String(html ?? ''), {
+    text: (run) => (text += decodeHTML(run).replace(/\s+/g, ' ')),
+    closeTag: (name) => {
+      if (name === 'br') text += '\n';
+      else if (BREAKING.has(name)) text += '\n\n';
+    },
+  });
+  return text
+    .replace(CONTROLS, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }

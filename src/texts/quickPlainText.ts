@@ -1,6 +1,6 @@
 // C0 controls other than whitespace, and DEL: nothing a reader should see.
 // eslint-disable-next-line no-control-regex
-const CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f]/g;
+export const CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f]/g;
 
 /** Control characters dropped, whitespace collapsed to single spaces, the ends trimmed. */
 export const collapseText = (text: string): string =>

@@ -3,6 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
+import { useTheme } from '../../screens/theme';
+import { navigationThemeFor } from '../../screens/theme/kitThemes';
 import { firstRoutes } from './firstRoutes';
 import { CARD_SCREENS, MODAL_SCREENS } from './screenRegistry';
 import { SCREENS, type StackParams } from './screens';
@@ -17,6 +19,7 @@ export const navigationRef = createNavigationContainerRef<StackParams>();
  */
 export function Navigator() {
   const [initialState] = useState(firstRoutes);
+  const { scheme } = useTheme();
   useEffect(
     // The phone's back press goes to the navigator only when no screen's handler took it.
     () =>
@@ -30,6 +33,7 @@ export function Navigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={navigationThemeFor(scheme)}
       initialState={initialState}
       onUnhandledAction={(action) =>
         debugLog.log('navigation: no screen for', action.type, action.payload)

@@ -7,6 +7,7 @@ export const SCREENS = {
   ABOUT_US: 'ABOUT_US',
   SUGGEST_POST_FORM: 'SUGGEST_POST_FORM',
   SYNC: 'SYNC',
+  RECENTLY_READ: 'RECENTLY_READ',
   POST: 'POST',
   SIDE_BAR: 'SIDE_BAR',
 } as const;
@@ -20,6 +21,7 @@ export type StackParams = {
   ABOUT_US: { label: string };
   SUGGEST_POST_FORM: { label: string };
   SYNC: { label: string };
+  RECENTLY_READ: { label: string };
   POST: { post: PostRecord | SearchHit; categoryName?: string; posts: (PostRecord | SearchHit)[] };
   SIDE_BAR: undefined;
 };

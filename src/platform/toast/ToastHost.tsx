@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { attachToastHost } from './toastRequests';
 
 /** Draws the toasts that `toaster` asks for. */
-export function ToastHost() {
+export function ToastHost({ config }: { config?: ToastConfig }) {
   useEffect(
     () =>
       attachToastHost(({ text, buttonText, type = 'info', duration = 3000, position = 'bottom' }) =>
@@ -19,5 +19,5 @@ export function ToastHost() {
       ),
     [],
   );
-  return <Toast />;
+  return <Toast config={config} />;
 }

@@ -15,7 +15,7 @@ describe('the lyrics renderer', () => {
     draw('<p>देखें <a href="https://example.com/bhajan">यह कड़ी</a></p>');
     const link = screen.getByText('यह कड़ी');
     expect(link.getAttribute('role')).toBe('link');
-    expect(styleOf('यह कड़ी').color).toBe('rgb(36, 93, 193)');
+    expect(styleOf('यह कड़ी').color).toBe('rgb(98, 0, 238)');
     const before = openedLinks.length;
     fireEvent.click(link);
     expect(openedLinks.slice(before)).toEqual(['https://example.com/bhajan']);

@@ -1,11 +1,9 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { openLink } from '../../platform/links';
+import { useTheme, type Palette } from '../theme';
 import { layoutLyrics, MARK, type Align, type Block, type Item, type Run } from './lyricsLayout';
 
-const TEXT_COLOUR = '#000';
-const LINK_COLOUR = '#245dc1';
-const RULE_COLOUR = '#ccc';
 const LIST_INDENT = 30;
 const QUOTE_INDENT = 30;
 
@@ -29,6 +27,8 @@ interface Look {
   align: Align | undefined;
   /** Paragraphs centred, with space above and beside them. */
   centred: boolean;
+  /** The scheme's colours (day or night). */
+  colours: Palette;
 }
 
 interface Box {
@@ -50,7 +50,7 @@ function boxOf(block: Block, look: Look): Box {
       bottom: em / 2,
       style: {
         height: StyleSheet.hairlineWidth,
-        backgroundColor: RULE_COLOUR,
+        backgroundColor: look.colours.divider,
         alignSelf: 'stretch',
       },
     };
@@ -92,7 +92,6 @@ function runStyle(marks: number, link: boolean): TextStyle {
       ...(decoration.length
         ? { textDecorationLine: decoration.join(' ') as TextStyle['textDecorationLine'] }
         : {}),
-      ...(link ? { color: LINK_COLOUR } : {}),
     };
     runStyles.set(key, style);
   }
@@ -106,7 +105,11 @@ function drawRun(run: Run, key: number, look: Look): ReactNode {
   return (
     <Text
       key={key}
-      style={[runStyle(run.marks, href !== undefined), small]}
+      style={[
+        runStyle(run.marks, href !== undefined),
+        href !== undefined && { color: look.colours.link },
+        small,
+      ]}
       {...(href !== undefined && {
         accessibilityRole: 'link' as const,
         onPress: () => void openLink(href),
@@ -125,9 +128,11 @@ function drawItems(items: Item[], look: Look): ReactNode[] {
       return (
         <Text
           key={i}
+          // The lyrics can be selected and copied like any text.
+          selectable
           style={{
             fontSize: look.fontSize,
-            color: TEXT_COLOUR,
+            color: look.colours.text,
             fontWeight: look.bold ? 'bold' : undefined,
             textAlign: look.align,
           }}
@@ -144,7 +149,9 @@ function drawItems(items: Item[], look: Look): ReactNode[] {
     return (
       <View key={i} testID={item.tag} style={[box.style, { marginTop, marginBottom: box.bottom }]}>
         {item.marker !== undefined && (
-          <Text style={[styles.marker, { fontSize: inner.fontSize }]}>{item.marker}</Text>
+          <Text style={[styles.marker, { fontSize: inner.fontSize, color: look.colours.text }]}>
+            {item.marker}
+          </Text>
         )}
         {item.marker !== undefined ? (
           <View style={styles.fill}>{drawItems(item.items, inner)}</View>
@@ -158,7 +165,7 @@ function drawItems(items: Item[], look: Look): ReactNode[] {
 
 /**
  * One piece of cleaned lyrics HTML drawn as native text: paragraphs, line breaks, emphasis,
- * headings, links (opened with the system), lists and quotes, black at the chosen size.
+ * headings, links (opened with the system), lists and quotes, in the scheme's text colour at the chosen size.
  */
 export const LyricsText = memo(function LyricsText({
   html,
@@ -169,12 +176,13 @@ export const LyricsText = memo(function LyricsText({
   fontSize: number;
   centred: boolean;
 }) {
+  const { colours } = useTheme();
   const items = useMemo(() => layoutLyrics(html), [html]);
-  return drawItems(items, { fontSize, bold: false, align: undefined, centred });
+  return drawItems(items, { fontSize, bold: false, align: undefined, centred, colours });
 });
 
 const styles = StyleSheet.create({
   listItem: { flexDirection: 'row' },
-  marker: { color: TEXT_COLOUR, marginRight: 6 },
+  marker: { marginRight: 6 },
   fill: { flex: 1 },
 });

@@ -8,9 +8,12 @@ import { APP_RATE_KEY, ratingWritesSettled } from '../../ads/ratePrompt';
 import { openDialog, pressDialogButton } from '../../platform/alertDialog/index.node';
 import { pressBack } from '../../platform/backHandler/index.node';
 import { setTestOs } from '../../platform/device/index.node';
+import { setTextScale } from '../../platform/appearance/index.node';
 import { reportNetState } from '../../platform/netinfo/index.node';
+import { wakeLockState } from '../../platform/wakeLock/index.node';
 import { getItem, setItem } from '../../store/keyValue';
 import { getPosts, insertPosts } from '../../store/posts';
+import { getRecentlyRead } from '../../store/recentlyRead';
 import type { PostRecord, SearchHit } from '../../store/types';
 import { freshDatabase } from '../../testing/database';
 import { webPost } from '../../testing/fixtures';
@@ -123,6 +126,7 @@ describe('the bar', () => {
     button('post-font-bigger', 'add-circle', gold),
     button('post-favourite-off', 'heart-outline', rgb('#f87a85')),
     button('post-share', 'share-social', rgb('#7093df')),
+    button('post-copy', 'copy-outline', rgb('#ffffff')),
     ...(video ? [button('post-video', 'logo-youtube', rgb('#ffffff'))] : []),
     button('post-font-smaller', 'remove-circle', gold),
   ];
@@ -259,5 +263,42 @@ describe('the lyrics', () => {
     fireEvent.click(screen.getByTestId('post-font-bigger'));
     act(() => void pressBack());
     await waitFor(() => expect(stackRoutes()).toEqual(['HOME', 'POSTS']));
+  });
+});
+
+describe('reading a post', () => {
+  it('goes to the front of the songs read lately, with the category it was opened in', async () => {
+    openPost(await storedRow(11));
+    await screen.findByTestId('post-body');
+    cleanup();
+    openPost(await storedRow(12));
+    await screen.findByTestId('post-body');
+    await waitFor(async () =>
+      expect((await getRecentlyRead()).map((p) => [p.id, p.category_id])).toEqual([
+        [12, CATEGORY],
+        [11, CATEGORY],
+      ]),
+    );
+  });
+
+  it('keeps the screen awake while it is open, and lets go when it closes', async () => {
+    const before = wakeLockState();
+    openPost({ id: 3, content: '<p>जागती पंक्ति</p>', categoryId: CATEGORY });
+    expect(wakeLockState()).toEqual({ held: before.held + 1, asked: before.asked + 1 });
+    act(() => pressBack());
+    await waitFor(() => expect(stackRoutes()).toEqual(['HOME', 'POSTS']));
+    expect(wakeLockState().held).toBe(before.held);
+  });
+
+  it("scales the lyrics' size with the browser's text size", async () => {
+    setTextScale(1.5);
+    try {
+      openPost({ id: 3, content: '<p>बड़ी पंक्ति</p>', categoryId: CATEGORY });
+      await waitFor(() => expect(sizeOf('बड़ी पंक्ति')).toBe(33));
+      fireEvent.click(screen.getByTestId('post-font-bigger'));
+      await waitFor(() => expect(sizeOf('बड़ी पंक्ति')).toBe(34.5));
+    } finally {
+      setTextScale(1);
+    }
   });
 });

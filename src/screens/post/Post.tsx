@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '../../ads';
 import { askForRateApp } from '../../ads/ratePrompt';
@@ -14,11 +14,17 @@ import { useApp } from '../../app/AppProvider';
 import type { StackParams } from '../../app/navigation/screens';
 import { isNetConnected } from '../../Config/connectivity';
 import { getPost } from '../../content/postActions';
+import { markPostRead } from '../../content/recentlyRead';
+import { pageAppearance } from '../../platform/appearance';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
-import { getMissingPostMessages } from '../../texts/catalog';
+import { wakeLock } from '../../platform/wakeLock';
+import { getAreaLabels } from '../../texts/accessibility';
+import { getMissingPostMessages, getPleaseWaitText } from '../../texts/catalog';
 import { ScreenLoader } from '../loaders/ScreenLoader';
+import { toPlainText } from '../../texts/plainText';
 import { postDetailsDefaultFontSize, textDefaultFontStyle } from '../styles';
+import { themedStyles } from '../theme';
 import { PostDetail } from './PostDetail';
 import { PostDetailHeader, type ShownPost } from './PostDetailHeader';
 import { PostPlayer } from './PostPlayer';
@@ -41,8 +47,20 @@ export function Post() {
   const [hasNextPost, setHasNextPost] = useState(true);
   const [hasPreviousPost, setHasPreviousPost] = useState(true);
   const [waiting, setWaiting] = useState(false);
+  // The font steps follow the browser's text size too, read when the screen opens.
+  const [textScale] = useState(pageAppearance.textScale);
+  const styles = useStyles();
   const leaving = useRef(false);
   const online = isNetConnected() === true;
+
+  // The screen stays on while a song is shown; leaving lets it sleep again.
+  useEffect(() => wakeLock.keepAwake(), []);
+
+  // Each song shown (opened, or stepped to) goes to the front of the songs read lately.
+  useEffect(() => {
+    if (post.id !== undefined) markPostRead(post);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [post.id]);
 
   // A row of a list carries no lyrics: read the stored post.
   useEffect(() => {
@@ -126,7 +144,7 @@ export function Post() {
   if (waiting) {
     body = (
       <Text style={[textDefaultFontStyle, styles.wait]} testID="post-please-wait">
-        Please Wait...
+        {getPleaseWaitText()}
       </Text>
     );
   } else if (post.content) {
@@ -147,8 +165,20 @@ export function Post() {
           hasNextPost={hasNextPost}
           handleBack={() => void handleBack()}
         />
-        <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} testID="post-scroll">
-          <PostDetail dbPost={post} fontSize={fontSize} posts={route.params.posts as ShownPost[]} />
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scroll}
+          testID="post-scroll"
+          // The lyrics hold no control: the scroll area itself takes the keyboard's focus.
+          focusable
+          role="region"
+          aria-label={getAreaLabels().lyrics}
+        >
+          <PostDetail
+            dbPost={post}
+            fontSize={fontSize * textScale}
+            posts={route.params.posts as ShownPost[]}
+          />
         </ScrollView>
       </>
     );
@@ -168,17 +198,31 @@ export function Post() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="post-screen">
-      {body}
+      {/* No title line is drawn; screen readers still get the song's title as the heading. */}
+      <Text role="heading" aria-level={1} style={styles.unseen} testID="post-heading">
+        {toPlainText(String(post.title ?? ''))}
+      </Text>
+      <View style={styles.fill} role="main">
+        {body}
+      </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: 24 },
-  wait: { textAlign: 'center', marginTop: 40 },
+  wait: { textAlign: 'center', marginTop: 40, color: c.text },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  center: { textAlign: 'center' },
-  link: { marginTop: 20, fontSize: 18, color: '#6200ee', textDecorationLine: 'underline' },
-});
+  center: { textAlign: 'center', color: c.text },
+  link: { marginTop: 20, fontSize: 18, color: c.link, textDecorationLine: 'underline' },
+  // Read out, not drawn.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+}));

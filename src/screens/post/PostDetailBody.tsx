@@ -4,7 +4,8 @@ import { lyricsPieces } from './lyricsHtml';
 import { LyricsText } from './LyricsText';
 
 /**
- * The lyrics HTML drawn as native text, black, at the chosen base size. Long lyrics are drawn
+ * The lyrics HTML drawn as native text in the scheme's text colour (black by day), at the chosen
+ * base size. Long lyrics are drawn
  * piece by piece, one piece per turn of the event loop, so that the screen answers meanwhile;
  * the first piece always follows at once, the others keep their old size until their turn.
  */

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useCustomState } from '../../app/useCustomState';
 import { uploadFaviroutePosts } from '../../backup/favouritesBackup';
 import { savePost, setFavourite } from '../../content/postActions';
-import { getSharingObject, shareData } from '../../content/sharing';
+import { copyPost, getSharingObject, shareData } from '../../content/sharing';
 import { debugLog } from '../../platform/log';
 import { useSearch } from '../../search/SearchProvider';
 import { modelToWebPost } from '../../store/posts';
@@ -80,6 +80,7 @@ export function PostDetailHeader(props: PostDetailHeaderProps) {
       onSmaller={() => props.onFontResize(false)}
       onFavourite={() => void toggleFavourite()}
       onShare={share}
+      onCopy={() => void copyPost(post)}
       onVideo={() => props.setShowPlayerFn(!props.showPlayer)}
     />
   );

@@ -1,5 +1,6 @@
 import { dialogQueue } from '../alertDialog/dialogQueue';
 import { shownInterstitial } from '../ads/shownInterstitial';
+import { pageAppearance } from '../appearance';
 import { sheetRequests } from '../share/sheetRequests';
 import { toastShowing } from '../toast/toastRequests';
 import type { FirstPaint } from './types';
@@ -20,6 +21,8 @@ type KeptNode = [tag: string, attributes: Record<string, string>, children: (Kep
 interface Kept {
   validUntil: number;
   online: boolean;
+  /** Drawn in the night scheme. */
+  night: boolean;
   css: string[];
   tree: KeptNode;
 }
@@ -68,6 +71,13 @@ function addedCss(): string[] {
     for (const rule of Array.from(style.sheet.cssRules)) rules.push(rule.cssText);
   }
   return rules;
+}
+
+/** Whether the app will show the night scheme: the user's choice, else the phone's setting. */
+function nightAhead(): boolean {
+  const choice = pageAppearance.storedChoice();
+  if (choice !== 'system') return choice === 'night';
+  return attempt(() => window.matchMedia('(prefers-color-scheme: dark)').matches, false);
 }
 
 const somethingOver = () =>
@@ -148,6 +158,8 @@ export const firstPaint = {
   paintKept() {
     const kept = readKept();
     if (!kept || Date.now() > kept.validUntil || kept.online !== navigator.onLine) return;
+    // Kept in the other scheme: the app would draw it in other colours.
+    if (kept.night !== nightAhead()) return;
     const tree = build(kept.tree, false);
     if (!tree) return;
     style = document.createElement('style');
@@ -178,7 +190,13 @@ export const firstPaint = {
     const root = document.getElementById(ROOT_ID)?.firstElementChild;
     const tree = root && keptTree(root);
     if (!tree) return;
-    const kept: Kept = { validUntil, online: navigator.onLine, css: addedCss(), tree };
+    const kept: Kept = {
+      validUntil,
+      online: navigator.onLine,
+      night: document.documentElement.style.colorScheme === 'dark',
+      css: addedCss(),
+      tree,
+    };
     // Storage full or switched off: the next start simply draws without it.
     attempt(() => localStorage.setItem(KEY, JSON.stringify(kept)), undefined);
   },

@@ -5,7 +5,7 @@
 export interface FirstPaint {
   /**
    * Paints the screen kept at the last visit, when one is kept, still holds and was kept in
-   * the same online state; presses on it are held for the app. Call it first thing.
+   * the same online state and scheme (day or night); presses on it are held for the app. Call it first thing.
    */
   paintKept(): void;
   /**

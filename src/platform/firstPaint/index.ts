@@ -27,8 +27,16 @@ interface Kept {
   tree: KeptNode;
 }
 
-// Only what react-native-web draws on the first screen; anything else is not painted.
-const TAGS = new Set(['div', 'span', 'img', 'svg', 'circle', 'path', 'g']);
+// Only what react-native-web draws on the first screen: views and texts, the elements its
+// accessibility roles make of them (a list, a heading...), images and the spinner's vector
+// drawing; buttons are painted as such, presses on them held for the app. Anything else (a form,
+// a field, a frame, a script) is not painted.
+const TAGS = new Set([
+  ...['div', 'span', 'button', 'img', 'svg', 'circle', 'path', 'g'],
+  ...['article', 'aside', 'footer', 'header', 'main', 'nav', 'section', 'figure'],
+  ...['ul', 'ol', 'li', 'p', 'blockquote', 'code', 'strong', 'em', 'del', 'ins', 'label'],
+  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'],
+]);
 const ATTRIBUTES =
   /^(class|style|dir|role|tabindex|alt|draggable|aria-[a-z-]+|viewBox|cx|cy|r|d|fill|stroke|stroke-width|stroke-dasharray|stroke-dashoffset|width|height|x|y|transform)$/;
 const SVG = 'http://www.w3.org/2000/svg';

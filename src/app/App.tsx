@@ -112,6 +112,23 @@ function AppTree() {
   useEffect(askToKeepStoreAfterFullLoads, []);
   // The maker's notices are read once the store is open, and again whenever the phone is online.
   useEffect(() => (phase === 'running' ? startNoticeReceiver() : undefined), [phase]);
+  // Favourite reports the own server has not taken yet go out at start and when online again;
+  // the backup code loads apart from the first screen.
+  useEffect(() => {
+    if (phase !== 'running') return undefined;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    import('../backup/reportDelivery').then(
+      ({ startReportDelivery }) => {
+        if (!gone) stop = startReportDelivery();
+      },
+      (error: unknown) => debugLog.log({ error }),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [phase]);
   // New posts for an app left open: on coming back to the foreground or online, now and then.
   useEffect(() => (phase === 'running' ? startCatchUp() : undefined), [phase]);
 

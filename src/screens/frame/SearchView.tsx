@@ -6,8 +6,6 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { TextInput, View } from 'react-native';
-import { useApp } from '../../app/AppProvider';
-import { navigateTo } from '../../app/navigation/navigate';
 import { SCREENS } from '../../app/navigation/screens';
 import { Icon } from '../../platform/icons';
 import { useSearch } from '../../search/SearchProvider';
@@ -15,6 +13,7 @@ import { getHeaderLabels } from '../../texts/accessibility';
 import { getSearchMessages } from '../../texts/catalog';
 import { themedStyles, useTheme } from '../theme';
 import { onNavigateToPosts } from './navigateToPosts';
+import { useCloseSearch } from './useCloseSearch';
 
 const ICON_SIZE = 30;
 
@@ -22,8 +21,8 @@ const ICON_SIZE = 30;
 export function SearchView() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const routeName = useRoute().name;
-  const { toggleSearchBox } = useApp();
-  const { searchData, setSearchData, setInputSearchValue, resetSearchData } = useSearch();
+  const close = useCloseSearch();
+  const { searchData, setSearchData, setInputSearchValue } = useSearch();
   const inputSearchValue = searchData.inputSearchValue ?? '';
   const { colours } = useTheme();
   const styles = useStyles();
@@ -35,12 +34,6 @@ export function SearchView() {
     const timer = setTimeout(() => onNavigateToPosts({ navigation, routeName }), 0);
     return () => clearTimeout(timer);
   }, [inputSearchValue, routeName, navigation, setSearchData]);
-
-  const close = () => {
-    toggleSearchBox(false);
-    resetSearchData();
-    navigateTo(navigation, SCREENS.CATEGORIES, {});
-  };
 
   return (
     <View style={styles.bar} accessibilityRole="search">

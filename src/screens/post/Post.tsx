@@ -51,6 +51,8 @@ export function Post() {
   const [textScale] = useState(pageAppearance.textScale);
   const styles = useStyles();
   const leaving = useRef(false);
+  const missing = useRef(false);
+  missing.current = loading === 'missing' && !post.content;
   const online = isNetConnected() === true;
 
   // The screen stays on while a song is shown; leaving lets it sleep again.
@@ -61,6 +63,22 @@ export function Post() {
     if (post.id !== undefined) markPostRead(post);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [post.id]);
+
+  // A search hit carries no favourite mark: show the one the store holds for the song.
+  useEffect(() => {
+    if (!routePost.content || routePost.favourite !== undefined || routePost.id === undefined)
+      return undefined;
+    let current = true;
+    getPost({ postId: routePost.id }).then(
+      (stored) => {
+        if (current && stored) setPost((shown) => ({ ...shown, favourite: stored.favourite }));
+      },
+      (error: unknown) => debugLog.log({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [routePost]);
 
   // A row of a list carries no lyrics: read the stored post.
   useEffect(() => {
@@ -107,6 +125,11 @@ export function Post() {
   const handleBack = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
+    // No song was shown: leaving is no exit for the rating and ad counters.
+    if (missing.current) {
+      navigation.goBack();
+      return;
+    }
     try {
       toggleVideoPlayer(false);
       const rated = await askForRateApp();

@@ -31,6 +31,7 @@ export function SuggestPostForm() {
   // The blur handler and the send read the fields as they are now, not as first drawn.
   const itemsRef = useRef(items);
   itemsRef.current = items;
+  const sending = useRef(false);
 
   useEffect(() => {
     void refillFormItems(itemsRef.current, setItems);
@@ -46,7 +47,10 @@ export function SuggestPostForm() {
   };
 
   const send = async () => {
-    if (sendLocked) return;
+    // One suggestion per press: a press that comes while a send is under way (the lyrics
+    // edited meanwhile unlock the content) sends nothing.
+    if (sendLocked || sending.current) return;
+    sending.current = true;
     setSendLocked(true);
     setProcessRecord({ isInProcess: true });
     const sent = itemsRef.current;
@@ -59,8 +63,10 @@ export function SuggestPostForm() {
         duration: 3000,
       });
     }
+    sending.current = false;
     if (answer) {
       setItems(resetFormItems(itemsRef.current));
+      setSendLocked(true);
     } else {
       // Nothing reached the maker: keep every typed text, also in the saved form, for a retry.
       void persistFormItems(itemsRef.current);
@@ -71,6 +77,7 @@ export function SuggestPostForm() {
   };
 
   const message = typeof processRecord.message === 'string' ? processRecord.message : '';
+  const buttonLocked = sendLocked || processRecord.isInProcess;
   return (
     <Layout headerTitle={route.params?.label ?? ''} isHeaderBack>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -108,10 +115,10 @@ export function SuggestPostForm() {
         <Pressable
           testID="suggest-send"
           accessibilityRole="button"
-          disabled={sendLocked}
-          accessibilityState={{ disabled: sendLocked }}
+          disabled={buttonLocked}
+          accessibilityState={{ disabled: buttonLocked }}
           onPress={() => void send()}
-          style={[styles.button, sendLocked && styles.buttonDisabled]}
+          style={[styles.button, buttonLocked && styles.buttonDisabled]}
         >
           <Text style={styles.buttonText}>{getMessages().addSuggestedPostButton}</Text>
         </Pressable>

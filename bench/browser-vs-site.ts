@@ -12,6 +12,7 @@
 // 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up). "Drawn" is the end of the main-thread work of
 // the first frame in which the awaited text is in the DOM with a size, the same probe for both.
 // Run: sudo bash bench/wordpress/start.sh, then npx tsx bench/browser-vs-site.ts
+//   (--profile: one traced later visit at CPU 4x, phase by phase, the worker's threads too)
 //   (KELVARIN_WP_URL: the WordPress site, default http://127.0.0.1:4880/)
 import type { BrowserContext, Page } from '@playwright/test';
 import os from 'node:os';
@@ -19,7 +20,13 @@ import { startBenchApp, type BenchApp } from './lib/browser-app';
 import { waitForWindowValue } from './lib/browser-pages';
 import { lastLineOf, leavePost, timePress } from './lib/browser-post-actions';
 import { POST_PROBE, type PressTimes } from './lib/browser-post-probes';
-import { PAGE_WATCH } from './lib/browser-posts-probes';
+import { PAGE_WATCH, type DbCall } from './lib/browser-posts-probes';
+import {
+  printOtherThreads,
+  printWhereTimeGoes,
+  scriptSource,
+  traceMainThread,
+} from './lib/browser-profile';
 import { line, printTable, type TableRow } from './lib/browser-report';
 import { median } from './lib/stats';
 
@@ -204,6 +211,81 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
   return { firstRows, appRows, painted, firstOpening, laterOpening, sitePage };
 }
 
+/** A later visit's milestones, milliseconds from the start of navigation. */
+interface VisitMarks {
+  entryRun?: number;
+  appChunkLoaded?: number;
+  painted?: number;
+  dbOpenAsked?: number;
+  dbOpened?: number;
+  firstPageAsked?: number;
+  firstPageAnswered?: number;
+  appRows?: number;
+}
+
+/** One traced later visit at CPU 4x to the app's own list, phase by phase between milestones. */
+async function profileVisit(app: BenchApp): Promise<void> {
+  const { context } = app;
+  const page = await throttledPage(context, CONDITIONS[1]);
+  let marks: VisitMarks = {};
+  const trace = await traceMainThread(context, page, async () => {
+    await page.goto('/');
+    await waitForWindowValue<number>(page, '__appPostsShownAt', SHOW_TIMEOUT_MS);
+    marks = await page.evaluate(() => {
+      const w = window as unknown as {
+        __dbCalls: DbCall[];
+        __postsShownAt?: number;
+        __postsPainted?: boolean;
+        __appPostsShownAt?: number;
+      };
+      const open = w.__dbCalls.find((c) => c.kind === 'open');
+      const firstPage = w.__dbCalls.find((c) => c.kind === 'page' && c.offset === 0);
+      const chunk = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/runApp-[^/]*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;
+      return {
+        // Module scripts run before DOMContentLoaded: the entry's top level has run by then.
+        entryRun: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          ?.domContentLoadedEventStart,
+        appChunkLoaded: chunk?.responseEnd,
+        painted: w.__postsPainted ? w.__postsShownAt : undefined,
+        dbOpenAsked: open?.askedAt,
+        dbOpened: open?.answeredAt,
+        firstPageAsked: firstPage?.askedAt,
+        firstPageAnswered: firstPage?.answeredAt,
+        appRows: w.__appPostsShownAt,
+      };
+    });
+  });
+  await page.close();
+  if (!trace) return;
+  const milestones: [string, number | undefined][] = [
+    ['navigation', 0],
+    ['entry script run', marks.entryRun],
+    ['rows painted from the last visit', marks.painted],
+    ["the app's chunk loaded", marks.appChunkLoaded],
+    ['database asked to open', marks.dbOpenAsked],
+    ['database open', marks.dbOpened],
+    ['first page asked', marks.firstPageAsked],
+    ['first page answered', marks.firstPageAnswered],
+    ["the app's own rows drawn", marks.appRows],
+  ];
+  const known = milestones
+    .filter((m): m is [string, number] => m[1] !== undefined)
+    .sort((a, b) => a[1] - b[1]);
+  console.log('\nA traced later visit at CPU 4x (the tracer slows it):');
+  for (const [label, at] of known) line(`  ${label}`, ms(at));
+  const source = scriptSource(app.root);
+  for (let i = 1; i < known.length; i++) {
+    const [[from, fromMs], [to, toMs]] = [known[i - 1], known[i]];
+    console.log(`\n ${from} to ${to}: ${ms(toMs - fromMs)}`);
+    printWhereTimeGoes(trace, [[trace.traceTime(fromMs), trace.traceTime(toMs)]], source);
+  }
+  const end = known.at(-1)![1];
+  console.log(`\n other threads of the page, navigation to ${ms(end)}:`);
+  printOtherThreads(trace, [[trace.traceTime(0), trace.traceTime(end)]]);
+}
+
 async function main(): Promise<boolean> {
   const reachable = await fetch(new URL('wp-json/', WP_URL)).then(
     (r) => r.ok,
@@ -228,6 +310,12 @@ async function main(): Promise<boolean> {
     await context.addInitScript(POST_PROBE);
     await context.addInitScript(siteProbe(new URL(WP_URL).origin, song.lastLine));
     await firstVisit(context);
+    if (process.argv.includes('--profile')) {
+      // A visit first, so that the visit traced is a later one as the reader's are.
+      await visit(context, CONDITIONS[1], song);
+      await profileVisit(app);
+      return true;
+    }
 
     const table: TableRow[] = [];
     for (const condition of CONDITIONS) {

@@ -1,11 +1,12 @@
 import {
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '../../ads';
@@ -17,6 +18,8 @@ import { getPost } from '../../content/postActions';
 import { markPostRead } from '../../content/recentlyRead';
 import { pageAppearance } from '../../platform/appearance';
 import { backHandler } from '../../platform/backHandler';
+import { firstPaint } from '../../platform/firstPaint';
+import { whenIdle } from '../../platform/idle';
 import { debugLog } from '../../platform/log';
 import { wakeLock } from '../../platform/wakeLock';
 import { getAreaLabels } from '../../texts/accessibility';
@@ -32,6 +35,8 @@ import { PostPlayer } from './PostPlayer';
 /** Below this the lyrics are no longer readable; the bigger button has no limit. */
 export const MIN_FONT_SIZE = 10;
 const INTERSTITIAL_DELAY_MS = 500;
+/** How long a busy phone may put keeping the screen's frame off. */
+const FRAME_WITHIN_MS = 3_000;
 
 type Loading = 'loading' | 'missing' | 'ready';
 
@@ -54,6 +59,19 @@ export function Post() {
   const missing = useRef(false);
   missing.current = loading === 'missing' && !post.content;
   const online = isNetConnected() === true;
+
+  // The screen as a song opens, without the song: the next start paints a kept song in it.
+  const focused = useIsFocused();
+  const asOpened =
+    focused &&
+    !!post.content &&
+    !waiting &&
+    fontSize === postDetailsDefaultFontSize &&
+    appData.showPlayer !== true;
+  useEffect(
+    () => (asOpened ? whenIdle(() => firstPaint.keepPostFrame(), FRAME_WITHIN_MS) : undefined),
+    [asOpened],
+  );
 
   // The screen stays on while a song is shown; leaving lets it sleep again.
   useEffect(() => wakeLock.keepAwake(), []);
@@ -188,21 +206,13 @@ export function Post() {
           hasNextPost={hasNextPost}
           handleBack={() => void handleBack()}
         />
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.scroll}
-          testID="post-scroll"
-          // The lyrics hold no control: the scroll area itself takes the keyboard's focus.
-          focusable
-          role="region"
-          aria-label={getAreaLabels().lyrics}
-        >
+        <LyricsScroll>
           <PostDetail
             dbPost={post}
             fontSize={fontSize * textScale}
             posts={route.params.posts as ShownPost[]}
           />
-        </ScrollView>
+        </LyricsScroll>
       </>
     );
   } else if (loading === 'missing') {
@@ -225,10 +235,28 @@ export function Post() {
       <Text role="heading" aria-level={1} style={styles.unseen} testID="post-heading">
         {toPlainText(String(post.title ?? ''))}
       </Text>
-      <View style={styles.fill} role="main">
+      <View style={styles.fill} role="main" testID="post-main">
         {body}
       </View>
     </SafeAreaView>
+  );
+}
+
+/** The scroll area of the lyrics. */
+export function LyricsScroll({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.scroll}
+      testID="post-scroll"
+      // The lyrics hold no control: the scroll area itself takes the keyboard's focus.
+      focusable
+      role="region"
+      aria-label={getAreaLabels().lyrics}
+    >
+      {children}
+    </ScrollView>
   );
 }
 

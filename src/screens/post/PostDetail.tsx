@@ -41,9 +41,22 @@ export function PostDetail({
     [],
   );
 
+  return <PostBodyView html={dbPost.content ?? ''} fontSize={fontSize} />;
+}
+
+/** The lyrics as the post screen lays them out (`whole`: see PostDetailBody). */
+export function PostBodyView({
+  html,
+  fontSize,
+  whole,
+}: {
+  html: string;
+  fontSize: number;
+  whole?: boolean;
+}) {
   return (
     <View style={AppSettings.centerPostContent ? styles.centred : undefined} testID="post-body">
-      <PostDetailBody html={dbPost.content ?? ''} fontSize={fontSize} />
+      <PostDetailBody html={html} fontSize={fontSize} whole={whole} />
     </View>
   );
 }

@@ -1,13 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { isNetConnected } from '../Config/connectivity';
 import { AppSettings } from '../Config/settings';
-import { getPost } from '../content/postActions';
-import { firstPaint, KeptSongsDrawing, type KeptSong } from '../platform/firstPaint';
+import { firstPaint, type KeptSong } from '../platform/firstPaint';
+import { KeptSongsDrawing } from '../platform/firstPaint/KeptSongsDrawing';
 import { whenIdle } from '../platform/idle';
 import { debugLog } from '../platform/log';
-import { KeptSongView } from '../screens/post/KeptSongView';
-import { toPlainText } from '../texts/plainText';
 
 /** How long a busy phone may put keeping the screen off. */
 const KEEP_WITHIN_MS = 3_000;
@@ -20,25 +17,6 @@ const SONGS_KEPT = 10;
 interface SongsToKeep {
   turn: number;
   found: KeptSong[];
-}
-
-/** The stored songs of the kept screen's rows, drawn as their post screen first shows them. */
-async function songsOf(rowTestIds: readonly string[]): Promise<KeptSong[]> {
-  const online = isNetConnected() === true;
-  const posts = await Promise.all(
-    rowTestIds.map((rowTestId) => getPost({ postId: Number(rowTestId.slice('post-'.length)) })),
-  );
-  return posts.flatMap((post, i) =>
-    post?.content
-      ? [
-          {
-            rowTestId: rowTestIds[i],
-            heading: toPlainText(String(post.title ?? '')),
-            view: createElement(KeptSongView, { post, online }),
-          },
-        ]
-      : [],
-  );
 }
 
 /** The app draws its own first screen now (or something instead of it): the painted one goes. */
@@ -76,25 +54,22 @@ function useKeepFirstScreen(
       Date.now() + KEPT_AT_MOST_MS,
       ...newSince.map((date) => date + AppSettings.freshDateTime),
     );
-    let current = true;
-    const stop = whenIdle(() => {
+    return whenIdle(() => {
       firstPaint.keep({ validUntil });
       const rows = firstPaint.keptRows(SONGS_KEPT);
       if (rows.length === 0) return;
-      songsOf(rows).then(
-        (found) =>
-          current &&
-          found.length > 0 &&
-          setSongs((last) => ({ turn: (last?.turn ?? 0) + 1, found })),
-        (error: unknown) => debugLog.log({ error }),
-      );
+      // Drawn even when a song is opened meanwhile: they are kept only with the screen kept now.
+      // The drawing's code (the lyrics renderer's) loads with them, not before the first rows.
+      import('../screens/post/keptSongs')
+        .then(({ keptSongsOf }) => keptSongsOf(rows))
+        .then(
+          (found) =>
+            found.length > 0 && setSongs((last) => ({ turn: (last?.turn ?? 0) + 1, found })),
+          (error: unknown) => debugLog.log({ error }),
+        );
     }, KEEP_WITHIN_MS);
-    return () => {
-      current = false;
-      stop();
-    };
   }, [keep, newSince, change, forgotten]);
-  return songs && keep ? songs : undefined;
+  return songs;
 }
 
 /**
@@ -111,13 +86,18 @@ export function KeepFirstScreen({
   change: unknown;
 }): ReactNode {
   const songs = useKeepFirstScreen(home, newSince, change);
-  const [drawn, setDrawn] = useState(0);
-  // Each turn's songs drawn once, then no longer drawn.
-  return songs && songs.turn !== drawn
-    ? createElement(KeptSongsDrawing, {
-        key: songs.turn,
-        songs: songs.found,
-        onKept: () => setDrawn(songs.turn),
-      })
-    : null;
+  // The next song of the turn to draw: one at a time, each when the phone is idle, so that a
+  // press meanwhile waits for one song's drawing at most.
+  const [next, setNext] = useState({ turn: 0, index: 0 });
+  const at = songs && next.turn === songs.turn ? next.index : 0;
+  useEffect(() => {
+    if (songs && next.turn !== songs.turn) setNext({ turn: songs.turn, index: 0 });
+  }, [songs, next.turn]);
+  const song = songs?.found[at];
+  if (!songs || !song) return null;
+  return createElement(KeptSongsDrawing, {
+    key: `${songs.turn}.${at}`,
+    songs: [song],
+    onKept: () => whenIdle(() => setNext({ turn: songs.turn, index: at + 1 }), KEEP_WITHIN_MS),
+  });
 }

@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
-import type { FirstPaint, KeptSongsDrawingComponent } from './types';
+import type { FirstPaint } from './types';
 
 /** Test view: how often the kept screen was kept, forgotten and handed over. */
-export const firstPaintCalls = { keep: 0, forget: 0, handOver: 0, keepPostFrame: 0, songsKept: 0 };
+export const firstPaintCalls = { keep: 0, forget: 0, handOver: 0, keepPostScreen: 0, songsKept: 0 };
 
 const forgotten = new Set<() => void>();
 
@@ -15,8 +14,8 @@ export const firstPaint = {
   keptRows() {
     return [];
   },
-  keepPostFrame() {
-    firstPaintCalls.keepPostFrame++;
+  keepPostScreen() {
+    firstPaintCalls.keepPostScreen++;
   },
   forget() {
     firstPaintCalls.forget++;
@@ -31,14 +30,4 @@ export const firstPaint = {
   },
 } satisfies FirstPaint;
 
-/** Node draws nothing off the page: the songs handed over are counted. */
-export const KeptSongsDrawing = function KeptSongsDrawing({ songs, onKept }) {
-  useEffect(() => {
-    firstPaintCalls.songsKept += songs.length;
-    onKept();
-    // Once, as the browser's.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return null;
-} satisfies KeptSongsDrawingComponent;
 export type { FirstPaint, KeptSong } from './types';

@@ -1,11 +1,9 @@
-import { createElement, useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { dialogQueue } from '../alertDialog/dialogQueue';
 import { shownInterstitial } from '../ads/shownInterstitial';
 import { pageAppearance } from '../appearance';
 import { sheetRequests } from '../share/sheetRequests';
 import { toastShowing } from '../toast/toastRequests';
-import type { FirstPaint, KeptSong, KeptSongsDrawingComponent } from './types';
+import type { FirstPaint, KeptSong } from './types';
 
 const KEY = 'kelvarin.firstScreen';
 /** Each kept song under a key of its own, read only when its row is pressed. */
@@ -32,6 +30,8 @@ type KeptNode = [tag: string, attributes: Record<string, string>, children: (Kep
 interface Kept {
   /** Tells this kept screen from the ones before it: its songs carry the same. */
   stamp: number;
+  /** The test ids of its rows in view, top first. */
+  rows: string[];
   validUntil: number;
   online: boolean;
   /** Drawn in the night scheme. */
@@ -193,17 +193,27 @@ function rowsInView(root: Element): string[] {
     .map((row) => row.getAttribute('data-testid')!);
 }
 
-function keepSongs(stamp: number | undefined, songs: readonly KeptSong[], drawn: Element[]) {
+/** The trees of the element's children, or undefined when a part of one is scrolled. */
+function keptChildren(element: Element): KeptNode[] | undefined {
+  const trees: KeptNode[] = [];
+  for (const child of Array.from(element.children)) {
+    const kept = keptTree(child);
+    if (!kept) return undefined;
+    trees.push(kept);
+  }
+  return trees;
+}
+
+/** The stamp of the screen kept now by this page, for the songs drawn to go with it. */
+export const keptStamp = () => keptHere?.stamp;
+
+/** Keeps the songs drawn (each in its element) with the screen of the stamp, if still kept. */
+export function keepSongs(stamp: number | undefined, songs: readonly KeptSong[], drawn: Element[]) {
   if (stamp === undefined || keptHere?.stamp !== stamp || read<Kept>(KEY)?.stamp !== stamp) return;
   const css = addedCss();
   songs.forEach((song, i) => {
-    const main: KeptNode[] = [];
-    for (const child of Array.from(drawn[i]?.children ?? [])) {
-      const kept = keptTree(child);
-      if (!kept) return;
-      main.push(kept);
-    }
-    if (!keptHere?.rows.includes(song.rowTestId)) return;
+    const main = drawn[i] && keptChildren(drawn[i]);
+    if (!main || !keptHere?.rows.includes(song.rowTestId)) return;
     const record: KeptSongRecord = { stamp, heading: song.heading, css, main };
     write(SONG_KEY + song.rowTestId, record);
   });
@@ -301,6 +311,8 @@ export const firstPaint = {
     if (kept.night !== nightAhead()) return;
     const tree = build(kept.tree, false);
     if (!tree) return;
+    // The songs read before the app keeps the screen again are kept with this one.
+    keptHere = { stamp: kept.stamp, rows: kept.rows ?? [] };
     style = document.createElement('style');
     style.textContent = kept.css.join('\n');
     document.head.appendChild(style);
@@ -336,23 +348,25 @@ export const firstPaint = {
     const root = document.getElementById(ROOT_ID)?.firstElementChild;
     const tree = root && keptTree(root);
     if (!tree) return;
-    const kept: Kept = {
-      stamp: Date.now(),
-      validUntil,
-      online: navigator.onLine,
-      night: nightNow(),
-      css: addedCss(),
-      tree,
-    };
-    forgetSongs();
-    keptHere = write(KEY, kept) ? { stamp: kept.stamp, rows: rowsInView(root) } : undefined;
+    const shown = { online: navigator.onLine, night: nightNow(), css: addedCss(), tree };
+    const last = read<Kept>(KEY);
+    // The same screen kept again keeps its songs; any other one drops them.
+    const same =
+      last !== undefined &&
+      JSON.stringify(shown) ===
+        JSON.stringify({ online: last.online, night: last.night, css: last.css, tree: last.tree });
+    const stamp = same ? last.stamp : Date.now();
+    if (!same) forgetSongs();
+    const kept: Kept = { stamp, rows: rowsInView(root), validUntil, ...shown };
+    keptHere = write(KEY, kept) ? { stamp, rows: kept.rows } : undefined;
   },
 
   keptRows(count) {
-    return keptHere?.rows.slice(0, count) ?? [];
+    const rows = keptHere?.rows.slice(0, count) ?? [];
+    return rows.filter((row) => attempt(() => localStorage.getItem(SONG_KEY + row), null) === null);
   },
 
-  keepPostFrame() {
+  keepPostScreen(rowTestId) {
     if (layer || somethingOver()) return;
     const root = document.getElementById(ROOT_ID);
     const screen = root?.querySelector(`[data-testid="${SCREEN_TEST_ID}"]`);
@@ -368,8 +382,24 @@ export const firstPaint = {
       return undefined;
     });
     if (!tree) return;
-    const frame: KeptFrame = { night: nightNow(), css: addedCss(), tree };
-    write(FRAME_KEY, frame);
+    const css = addedCss();
+    write(FRAME_KEY, { night: nightNow(), css, tree } satisfies KeptFrame);
+    // The song shown, when its row is on the screen kept now.
+    const stamp = keptHere?.stamp;
+    const main = screen.querySelector(`[data-testid="${MAIN_TEST_ID}"]`);
+    const heading = screen.querySelector(`[data-testid="${HEADING_TEST_ID}"]`);
+    if (!keptHere?.rows.includes(rowTestId) || !main || !heading) return;
+    if (read<Kept>(KEY)?.stamp !== stamp) return;
+    const drawn = keptChildren(main);
+    if (drawn) {
+      const record: KeptSongRecord = {
+        stamp: stamp!,
+        heading: heading.textContent ?? '',
+        css,
+        main: drawn,
+      };
+      write(SONG_KEY + rowTestId, record);
+    }
   },
 
   forget() {
@@ -398,22 +428,4 @@ export const firstPaint = {
   },
 } satisfies FirstPaint;
 
-/**
- * Draws the songs into an element off the page, then keeps what each drew as its post screen's
- * main area with the screen kept now (not when that was forgotten or kept anew meanwhile).
- */
-export const KeptSongsDrawing = function KeptSongsDrawing({ songs, onKept }) {
-  const [container] = useState(() => document.createElement('div'));
-  const [stamp] = useState(() => keptHere?.stamp);
-  useEffect(() => {
-    keepSongs(stamp, songs, Array.from(container.children));
-    onKept();
-    // Drawn once: the songs are kept as they were first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return createPortal(
-    songs.map((song) => createElement('div', { key: song.rowTestId }, song.view)),
-    container,
-  );
-} satisfies KeptSongsDrawingComponent;
 export type { FirstPaint, KeptSong } from './types';

@@ -16,15 +16,16 @@ export interface FirstPaint {
    */
   keep(options: { validUntil: number }): void;
   /**
-   * The post test ids (`post-<id>`) of the rows in view on the kept screen, at most `count`, top
-   * first; none when nothing is kept.
+   * The post test ids (`post-<id>`) of the rows in view on the kept screen, of the top `count`
+   * rows those whose songs are not kept with it yet; none when nothing is kept.
    */
   keptRows(count: number): string[];
   /**
    * Keeps the post screen shown now, without its song, as the frame that a painted song is
-   * drawn in. Call it while the screen shows a song as it opens (not scrolled, nothing over it).
+   * drawn in; and the song itself when `rowTestId` is a row of the kept screen. Call it while
+   * the screen shows a song as it opens (nothing over it, the player off, the first size).
    */
-  keepPostFrame(): void;
+  keepPostScreen(rowTestId: string): void;
   /** Forgets the kept screen: what it shows may no longer be so. */
   forget(): void;
   /** Calls `listener` after each `forget`, so that the screen can be kept anew; returns its removal. */

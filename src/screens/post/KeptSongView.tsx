@@ -2,8 +2,8 @@ import { pageAppearance } from '../../platform/appearance';
 import type { PostRecord } from '../../store/types';
 import { postDetailsDefaultFontSize } from '../styles';
 import { NormalActionButtons } from './NormalActionButtons';
-import { LyricsScroll } from './Post';
-import { PostBodyView } from './PostDetail';
+import { LyricsScroll } from './LyricsScroll';
+import { PostBodyView } from './PostDetailBody';
 
 const ignore = () => {};
 

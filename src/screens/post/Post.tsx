@@ -6,8 +6,8 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '../../ads';
 import { askForRateApp } from '../../ads/ratePrompt';
@@ -22,12 +22,12 @@ import { firstPaint } from '../../platform/firstPaint';
 import { whenIdle } from '../../platform/idle';
 import { debugLog } from '../../platform/log';
 import { wakeLock } from '../../platform/wakeLock';
-import { getAreaLabels } from '../../texts/accessibility';
 import { getMissingPostMessages, getPleaseWaitText } from '../../texts/catalog';
 import { ScreenLoader } from '../loaders/ScreenLoader';
 import { toPlainText } from '../../texts/plainText';
 import { postDetailsDefaultFontSize, textDefaultFontStyle } from '../styles';
 import { themedStyles } from '../theme';
+import { LyricsScroll } from './LyricsScroll';
 import { PostDetail } from './PostDetail';
 import { PostDetailHeader, type ShownPost } from './PostDetailHeader';
 import { PostPlayer } from './PostPlayer';
@@ -60,7 +60,7 @@ export function Post() {
   missing.current = loading === 'missing' && !post.content;
   const online = isNetConnected() === true;
 
-  // The screen as a song opens, without the song: the next start paints a kept song in it.
+  // The screen as a song opens: the next start paints a kept song in it (this one among them).
   const focused = useIsFocused();
   const asOpened =
     focused &&
@@ -69,8 +69,11 @@ export function Post() {
     fontSize === postDetailsDefaultFontSize &&
     appData.showPlayer !== true;
   useEffect(
-    () => (asOpened ? whenIdle(() => firstPaint.keepPostFrame(), FRAME_WITHIN_MS) : undefined),
-    [asOpened],
+    () =>
+      asOpened
+        ? whenIdle(() => firstPaint.keepPostScreen(`post-${post.id}`), FRAME_WITHIN_MS)
+        : undefined,
+    [asOpened, post.id],
   );
 
   // The screen stays on while a song is shown; leaving lets it sleep again.
@@ -242,28 +245,9 @@ export function Post() {
   );
 }
 
-/** The scroll area of the lyrics. */
-export function LyricsScroll({ children }: { children: ReactNode }) {
-  const styles = useStyles();
-  return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.scroll}
-      testID="post-scroll"
-      // The lyrics hold no control: the scroll area itself takes the keyboard's focus.
-      focusable
-      role="region"
-      aria-label={getAreaLabels().lyrics}
-    >
-      {children}
-    </ScrollView>
-  );
-}
-
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.surface },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: 24 },
   wait: { textAlign: 'center', marginTop: 40, color: c.text },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   center: { textAlign: 'center', color: c.text },

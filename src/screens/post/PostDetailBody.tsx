@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { AppSettings } from '../../Config/settings';
 import { lyricsPieces } from './lyricsHtml';
 import { LyricsText } from './LyricsText';
@@ -45,4 +46,25 @@ export const PostDetailBody = memo(function PostDetailBody({
       <LyricsText key={i} html={piece} fontSize={size} centred={AppSettings.centerPostContent} />
     );
   });
+});
+
+/** The lyrics as the post screen lays them out (`whole`: see PostDetailBody). */
+export function PostBodyView({
+  html,
+  fontSize,
+  whole,
+}: {
+  html: string;
+  fontSize: number;
+  whole?: boolean;
+}) {
+  return (
+    <View style={AppSettings.centerPostContent ? styles.centred : undefined} testID="post-body">
+      <PostDetailBody html={html} fontSize={fontSize} whole={whole} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
 });

@@ -235,7 +235,10 @@ function songScreen(kept: Kept, rowTestId: string): { tree: Node; css: string } 
     const built = build(node, false);
     if (built) main.appendChild(built);
   }
-  return { tree, css: [...frame.css, ...song.css].join('\n') };
+  // Most rules are the list's already: only the others are added (and parsed).
+  const known = new Set(kept.css);
+  const css = [...new Set([...frame.css, ...song.css])].filter((rule) => !known.has(rule));
+  return { tree, css: css.join('\n') };
 }
 
 let layer: HTMLElement | undefined;
@@ -243,6 +246,7 @@ let style: HTMLStyleElement | undefined;
 let pressed: string | undefined;
 /** The row whose song the painted post screen shows. */
 let songShown: string | undefined;
+let songStyle: HTMLStyleElement | undefined;
 let timer: number | undefined;
 const forgotten = new Set<() => void>();
 
@@ -298,6 +302,8 @@ const appShowsSong = (root: HTMLElement) =>
 function removeLayer() {
   layer?.remove();
   style?.remove();
+  songStyle?.remove();
+  songStyle = undefined;
   layer = undefined;
   style = undefined;
   songShown = undefined;
@@ -332,10 +338,12 @@ export const firstPaint = {
         if (songShown !== undefined) return;
         pressed = pressedTestId(event.target as Element | null);
         const song = pressed && ROW_TEST_ID.test(pressed) && songScreen(kept, pressed);
-        if (!song || !layer || !style) return;
+        if (!song || !layer) return;
         songShown = pressed;
+        songStyle = document.createElement('style');
+        songStyle.textContent = song.css;
+        document.head.appendChild(songStyle);
         layer.replaceChildren(song.tree);
-        style.textContent += '\n' + song.css;
       },
       true,
     );

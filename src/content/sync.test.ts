@@ -266,9 +266,11 @@ describe('catch-up', () => {
         `SELECT id, isNew FROM posts WHERE category_id = ${MAIN} AND id IN (${added.join(',')})`,
       );
       expect(stored.map((r) => [r.id, r.isNew]).sort()).toEqual(added.map((id) => [id, 1]).sort());
-      expect(events.map((e) => e.name)).toContain('TRY_GET_POSTS');
-      expect(progressOf(events).at(-1)).toEqual([false, 0]);
       const category = (await storedCategories()).find((c) => c.id === MAIN);
+      // Only the grown category's lists are asked to start again.
+      const restart = events.find((e) => e.name === 'TRY_GET_POSTS');
+      expect(restart?.args[0]).toEqual({ [MAIN]: 1234 - trashed + published });
+      expect(progressOf(events).at(-1)).toEqual([false, 0]);
       expect(category).toMatchObject({ isNew: 1 });
       // The list still ends at the count the site gives (the trashed posts stay stored).
       expect(Number(category?.count)).toBe(Math.max(1234, 1234 - trashed + published));

@@ -128,7 +128,8 @@ export async function syncIt(_options: { trySync?: boolean } = {}): Promise<void
       done++;
       progress(true, Math.floor((done / steps.length) * 100), messages.addingNewPosts);
     }
-    EventBus.emit(EVENTS.TRY_GET_POSTS, counts);
+    // Only the lists of the categories that gained posts start again.
+    EventBus.emit(EVENTS.TRY_GET_POSTS, Object.fromEntries(steps.map((id) => [id, counts[id]])));
     EventBus.emit(EVENTS.UPDATE_CATEGORIES);
   } finally {
     // A store failure must not leave the view up.

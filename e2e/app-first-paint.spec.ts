@@ -180,6 +180,8 @@ test('once the store changed, the kept list is not drawn until the app kept the 
   page,
 }) => {
   await visitUntilKept(page);
+  // The songs of the rows in view are kept with the list: they go with it.
+  await expect.poll(() => songKeys(page), { timeout: 20_000 }).not.toEqual([]);
   await page.getByTestId('posts-list').getByTestId('post-title').first().click();
   await page.getByTestId('post-favourite-off').click();
   await expect(page.getByTestId('post-favourite-on')).toBeVisible();

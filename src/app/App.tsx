@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Banner } from '../ads/Banner';
 import { startCatchUp } from '../content/catchUp';
@@ -9,8 +8,7 @@ import { startNoticeReceiver } from '../content/noticeReceiver';
 import { whenIdle } from '../platform/idle';
 import { debugLog } from '../platform/log';
 import { SharedLoader } from '../screens/loaders/SharedLoader';
-import { ThemeProvider, themedStyles, useTheme } from '../screens/theme';
-import { kitThemeFor } from '../screens/theme/kitThemes';
+import { ThemeProvider, themedStyles } from '../screens/theme';
 import { StoreMessage } from '../screens/storeMessage/StoreMessage';
 import { SearchProvider } from '../search/SearchProvider';
 import { rebuildStore } from '../store/rebuildStore';
@@ -107,7 +105,6 @@ function AppTree() {
   const openBackup = useOpenBackupWhenRunning(phase === 'running' && !storeProblem);
   // What is wrong with the store, or the other tab's line, is what the user must see now.
   useHandOverFirstScreen(storeProblem !== undefined || waitingForOtherTab);
-  const { scheme } = useTheme();
   const styles = useStyles();
   useEffect(askToKeepStoreAfterFullLoads, []);
   // The maker's notices are read once the store is open, and again whenever the phone is online.
@@ -149,17 +146,15 @@ function AppTree() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics()}>
-        <PaperProvider theme={kitThemeFor(scheme)}>
-          <ErrorBoundary>
-            <AppProvider>
-              <SearchProvider postsIndex={postsIndex}>
-                <Navigator />
-              </SearchProvider>
-              <Banner />
-            </AppProvider>
-          </ErrorBoundary>
-          <LaterHosts />
-        </PaperProvider>
+        <ErrorBoundary>
+          <AppProvider>
+            <SearchProvider postsIndex={postsIndex}>
+              <Navigator />
+            </SearchProvider>
+            <Banner />
+          </AppProvider>
+        </ErrorBoundary>
+        <LaterHosts />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,6 @@
 import { startTransition } from 'react';
 import { AppRegistry, type RootTag } from 'react-native';
+import { firstPaint } from '../platform/firstPaint';
 import { whenIdle } from '../platform/idle';
 import { appUpdates } from '../platform/serviceWorker';
 import { App } from './App';
@@ -17,13 +18,15 @@ export async function runApp(root: HTMLElement): Promise<void> {
   whenIdle(preloadPlainText, PLAIN_TEXT_WITHIN_MS);
   await untilFirstDrawing();
   // react-native-web mounts into a DOM element where react-native's types name a native root tag.
-  // As a transition, React draws the tree in slices and lets the page answer between them: a
-  // press on the screen painted from the last visit is not kept waiting for the whole tree.
-  startTransition(() =>
+  const draw = () =>
     AppRegistry.runApplication(APP_NAME, {
       rootTag: root as unknown as RootTag,
       initialProps: {},
-    }),
-  );
+    });
+  // Over a screen painted from the last visit, React draws the tree as a transition, in slices,
+  // and the page answers a press between them. With nothing painted the reader waits for the
+  // tree itself, which slicing only makes later.
+  if (firstPaint.isPainted()) startTransition(draw);
+  else draw();
   appUpdates.register();
 }

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
 import { useTheme } from '../../screens/theme';
-import { navigationThemeFor } from '../../screens/theme/kitThemes';
+import { navigationThemeFor } from '../../screens/theme/navigationTheme';
 import { firstRoutes } from './firstRoutes';
 import { CARD_SCREENS, MODAL_SCREENS } from './screenRegistry';
 import { SCREENS, type StackParams } from './screens';

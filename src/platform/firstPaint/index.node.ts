@@ -8,6 +8,9 @@ const forgotten = new Set<() => void>();
 // Node has no page to paint: the calls are counted for the tests.
 export const firstPaint = {
   paintKept() {},
+  isPainted() {
+    return false;
+  },
   keep() {
     firstPaintCalls.keep++;
   },

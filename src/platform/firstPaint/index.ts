@@ -351,6 +351,10 @@ export const firstPaint = {
     timer = window.setTimeout(() => firstPaint.handOver(), HAND_OVER_WITHIN_MS);
   },
 
+  isPainted() {
+    return layer !== undefined;
+  },
+
   keep({ validUntil }) {
     if (layer || somethingOver()) return;
     const root = document.getElementById(ROOT_ID)?.firstElementChild;

@@ -10,6 +10,8 @@ export interface FirstPaint {
    * the same online state and scheme (day or night); presses on it are held for the app. Call it first thing.
    */
   paintKept(): void;
+  /** Whether a painted screen is up now, waiting for the app to take it over. */
+  isPainted(): boolean;
   /**
    * Keeps what the app shows now as the next start's first screen, until `validUntil` (ms since
    * the epoch), unless something lies over it or it is scrolled.

@@ -86,7 +86,7 @@ if (existsSync('scripts/ensure-chromium.sh')) run('bash', ['scripts/ensure-chrom
 // The own server's store tests run against PostgreSQL too; they start a cluster themselves.
 if (existsSync('scripts/ensure-postgres.sh')) run('bash', ['scripts/ensure-postgres.sh']);
 check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-check('lint', 'npx', ['eslint', '.']);
+check('lint', 'npm', ['run', '--silent', 'lint']);
 vitest();
 playwright();
 

@@ -26,14 +26,16 @@ export function signIdToken(r: IdTokenRequest): Promise<string> {
     picture: r.profile.photo,
   };
   if (r.nonce !== undefined) claims.nonce = r.nonce;
-  return new SignJWT(claims)
-    .setProtectedHeader({ alg: 'RS256', kid: r.key.kid, typ: 'JWT' })
-    .setIssuer(r.issuer)
-    .setAudience(r.audience)
-    .setSubject(r.profile.id)
-    .setIssuedAt(iat)
-    // Google gives each token its own id, so two made in the same second still differ.
-    .setJti(randomBytes(16).toString('hex'))
-    .setExpirationTime(iat + ID_TOKEN_LIFETIME_SECONDS)
-    .sign(r.key.privateKey);
+  return (
+    new SignJWT(claims)
+      .setProtectedHeader({ alg: 'RS256', kid: r.key.kid, typ: 'JWT' })
+      .setIssuer(r.issuer)
+      .setAudience(r.audience)
+      .setSubject(r.profile.id)
+      .setIssuedAt(iat)
+      // Google gives each token its own id, so two made in the same second still differ.
+      .setJti(randomBytes(16).toString('hex'))
+      .setExpirationTime(iat + ID_TOKEN_LIFETIME_SECONDS)
+      .sign(r.key.privateKey)
+  );
 }

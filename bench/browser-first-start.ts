@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { startDemoSite, type RunningSite } from '../server/site/start';
+import { startDemoSite, type RunningSite } from '../server/dev/site/start';
 import { launchProfile } from '../e2e/support/browser';
 import { startDevBackend } from '../e2e/support/devBackend';
 import { findFreePortSync } from '../e2e/support/freePort';

@@ -1,12 +1,12 @@
 // The dev backend of the README commands, on 127.0.0.1: the demo WordPress site, the dev search
 // service with the demo catalogue indexed, the app's own server and the sign-in stand-in.
 import { mkdirSync } from 'node:fs';
-import { buildDemoSite } from '../server/site/app';
-import { buildDevSearch } from '../server/search/app';
-import { DEV_MASTER_KEY, DEV_SEARCH_KEY } from '../server/search/keys';
+import { buildDemoSite } from '../server/dev/site/app';
+import { buildDevSearch } from '../server/dev/search/app';
+import { DEV_MASTER_KEY, DEV_SEARCH_KEY } from '../server/dev/search/keys';
 import { buildOwnServer } from '../server/own/app';
 import { ownServerOptionsFromEnv } from '../server/own/env';
-import { buildSignInStandIn } from '../server/signin/app';
+import { buildSignInStandIn } from '../server/dev/signin/app';
 import { indexSite } from '../server/indexer/indexSite';
 
 export const HOST = '127.0.0.1';

@@ -1,4 +1,4 @@
-import type { FailRule } from '../../server/site/app';
+import type { FailRule } from '../../server/dev/site/app';
 import { localUrl, readHarnessPorts } from './ports';
 
 export type { FailRule };

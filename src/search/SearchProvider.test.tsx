@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPostsIndex, type PostsIndex } from './postsIndex';
 import { SearchProvider, searchOptions, useSearch } from './SearchProvider';
-import { buildDevSearch } from '../../server/search/app';
+import { buildDevSearch } from '../../server/dev/search/app';
 import { debugLog } from '../platform/log';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { insertPosts } from '../store/posts';

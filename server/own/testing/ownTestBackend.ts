@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildSignInStandIn, type SignInStandInOptions } from '../../signin/app';
+import { buildSignInStandIn, type SignInStandInOptions } from '../../dev/signin/app';
 import { buildOwnServer, type OwnServerOptions } from '../app';
 import { runOwnCommand } from '../commands';
 import { testPostgres } from './testPostgres';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildSignInStandIn } from '../../../server/signin/app';
+import { buildSignInStandIn } from '../../../server/dev/signin/app';
 import { backHandler, pressBack } from '../backHandler/index.node';
 import { createGisSignIn, type GisIdApi } from './gisSignIn';
 import { chooserAddress, createStandInSignIn } from './standInSignIn';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DevPages, EmbedView } from '../devpages/app';
+import type { DevPages, EmbedView } from '../pages/app';
 import type { SiteStore } from './siteStore';
 import type { FailRule, Traffic } from './traffic';
 

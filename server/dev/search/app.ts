@@ -12,7 +12,7 @@ import { registerTaskRoutes } from './taskRoutes';
 import { SearchStorage } from './storage';
 import { createTaskRunner } from './taskRunner';
 import { TaskQueue } from './tasks';
-import { checkJsonShape } from '../shared/jsonShape';
+import { checkJsonShape } from '../../shared/jsonShape';
 
 export type { SearchControl, DelayRule } from './control';
 

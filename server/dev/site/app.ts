@@ -1,7 +1,7 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { constants as zlib } from 'node:zlib';
-import { registerDevPages } from '../devpages/app';
+import { registerDevPages } from '../pages/app';
 import type { CataloguePlan } from './catalogue';
 import { createSiteControl, registerControlRoutes, type SiteControl } from './control';
 import { registerRestCors } from './restCors';

@@ -10,7 +10,7 @@ export const APP_HOST = '127.0.0.1';
 export const APP_PORT = 4870;
 
 /**
- * The browser tests' build mode: the app plus the test pages under e2e/pages/, written apart
+ * The browser tests' build mode: the app plus the test pages under testkit/pages/, written apart
  * from dist/ so that a test page never ships.
  */
 export const E2E_MODE = 'e2e';
@@ -235,7 +235,7 @@ export default defineConfig(({ mode }) => {
           warn(warning);
         },
         ...(isTestBuild && {
-          input: { main: 'index.html', storeProbe: 'e2e/pages/store-probe.html' },
+          input: { main: 'index.html', storeProbe: 'testkit/pages/store-probe.html' },
         }),
       },
     },

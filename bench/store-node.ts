@@ -25,8 +25,8 @@ import {
   getSinglePost,
   insertPosts,
 } from '../src/store/posts';
-import { demoPosts } from './lib/demoPosts';
-import { bytesInUse, insertValues } from './lib/storeMeasures';
+import { demoPosts } from '../testkit/demoPosts';
+import { bytesInUse, insertValues } from '../testkit/storeMeasures';
 import { fmt, median, percentile, timeRuns } from './lib/stats';
 
 async function freshStore(steps?: typeof schemaSteps) {

@@ -2,11 +2,11 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { launchProfile } from './support/browser';
+import { launchProfile } from '../testkit/browser';
 import { harness, resetBackend } from './support/harness';
-import type { AppBuildKind } from './support/testBuildSettings';
+import type { AppBuildKind } from '../testkit/testBuildSettings';
 
-export { openStoreProbe, STORE_PROBE_PAGE } from './support/storeProbe';
+export { openStoreProbe, STORE_PROBE_PAGE } from '../testkit/storeProbe';
 export {
   addNewestPosts,
   clearSiteFaults,

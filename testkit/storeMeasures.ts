@@ -1,5 +1,5 @@
 // Shared by the store benchmarks in Node and in the browser's probe page.
-import { executeSql } from '../../src/store/database';
+import { executeSql } from '../src/store/database';
 import type { demoPosts } from './demoPosts';
 
 type Post = ReturnType<typeof demoPosts>[number];

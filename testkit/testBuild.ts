@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { E2E_MODE, E2E_OUT_DIR } from '../../vite.config';
+import { E2E_MODE, E2E_OUT_DIR } from '../vite.config';
 
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** The several-categories build of the browser tests goes beside the default one. */
 export const E2E_MULTI_OUT_DIR = '.tmp/e2e-dist-multi';
@@ -54,7 +54,7 @@ export async function buildApp(options: AppBuildOptions = {}): Promise<string> {
   return path.join(projectRoot, outDir);
 }
 
-/** Builds the app together with the test pages of e2e/pages/. */
+/** Builds the app together with the test pages of testkit/pages/. */
 export function buildTestApp(options: Omit<AppBuildOptions, 'mode'> = {}): Promise<string> {
   return buildApp({ ...options, mode: E2E_MODE });
 }

@@ -1,4 +1,4 @@
-import { DEV_SEARCH_KEY } from '../../server/dev/search/keys';
+import { DEV_SEARCH_KEY } from '../server/dev/search/keys';
 import { DEV_GOOGLE_CLIENT_ID, type DevBackendUrls } from './devBackend';
 
 export type AppBuildKind = 'single' | 'multi';

@@ -22,8 +22,8 @@ import {
   postTable,
   virtualPostsTable,
 } from '../../src/store/schema';
-import { demoPosts } from '../../bench/lib/demoPosts';
-import { bytesInUse, insertValues } from '../../bench/lib/storeMeasures';
+import { demoPosts } from '../demoPosts';
+import { bytesInUse, insertValues } from '../storeMeasures';
 
 type Post = ReturnType<typeof demoPosts>[number];
 

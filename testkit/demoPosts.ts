@@ -1,7 +1,7 @@
 // Posts as the demo site makes them (invented titles and four-line stanzas of 1 to 3 KB, most
 // slugs WordPress's percent-encoded Devanagari), in any number, for the store benchmarks: their
 // words repeat as a real catalogue's do, which the search keys' cost depends on.
-import { PostFactory } from '../../server/dev/site/catalogue';
+import { PostFactory } from '../server/dev/site/catalogue';
 
 const HOUR_MS = 3_600_000;
 

@@ -8,9 +8,9 @@ import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppProvider, useApp } from '../../app/AppProvider';
-import { SearchProvider, useSearch } from '../../search/SearchProvider';
-import { Layout } from './Layout';
+import { AppProvider, useApp } from '../app/AppProvider';
+import { SearchProvider, useSearch } from '../search/SearchProvider';
+import { Layout } from '../screens/frame/Layout';
 
 const Stack = createStackNavigator();
 

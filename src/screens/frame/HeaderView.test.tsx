@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../testing/database';
 import { overrideSettings } from '../../testing/settings';
 import { Layout } from './Layout';
-import { currentRoute, renderStack, stackRoutes, testState } from './testStack';
+import { currentRoute, renderStack, stackRoutes, testState } from '../../testing/testStack';
 
 let postsHasBack = true;
 

@@ -5,7 +5,7 @@ import { EventBus, EVENTS } from '../../app/eventBus';
 import { pressBack } from '../../platform/backHandler/index.node';
 import { freshDatabase } from '../../testing/database';
 import { commonAppColor } from '../styles';
-import { currentRoute, frameScreen, renderStack, testState } from './testStack';
+import { currentRoute, frameScreen, renderStack, testState } from '../../testing/testStack';
 
 const LOADING = { message: 'भजन जोड़े जा रहे है' };
 const ADDING = { message: 'नए भजन जोड़े जा रहे है' };

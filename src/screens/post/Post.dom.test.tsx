@@ -19,7 +19,7 @@ import type { PostRecord, SearchHit } from '../../store/types';
 import { freshDatabase } from '../../testing/database';
 import { webPost } from '../../testing/fixtures';
 import { overrideSettings } from '../../testing/settings';
-import { renderStack, stackRoutes, testState } from '../frame/testStack';
+import { renderStack, stackRoutes, testState } from '../../testing/testStack';
 import { commonAppColor } from '../styles';
 import { Post } from './Post';
 

@@ -5,7 +5,7 @@ import { reportNetState } from '../../platform/netinfo/index.node';
 import { insertPosts } from '../../store/posts';
 import { freshDatabase } from '../../testing/database';
 import { webPosts } from '../../testing/fixtures';
-import { renderStack, testState } from '../frame/testStack';
+import { renderStack, testState } from '../../testing/testStack';
 import { PostSearchContainerNew } from './PostSearchContainerNew';
 
 const screens = { POSTS: PostSearchContainerNew };

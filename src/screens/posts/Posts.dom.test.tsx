@@ -6,7 +6,7 @@ import { shownDialogs } from '../../platform/alertDialog/index.node';
 import { pressBack } from '../../platform/backHandler/index.node';
 import { freshDatabase } from '../../testing/database';
 import { overrideSettings } from '../../testing/settings';
-import { currentRoute, frameScreen, renderStack, testState } from '../frame/testStack';
+import { currentRoute, frameScreen, renderStack, testState } from '../../testing/testStack';
 import { Posts } from './Posts';
 
 // The dialogs' drawing needs the kit, which does not load here; the dialogs are recorded.

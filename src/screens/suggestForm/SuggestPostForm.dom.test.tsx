@@ -11,7 +11,7 @@ import { shownToasts } from '../../platform/toast/index.node';
 import { getItem, setItem } from '../../store/keyValue';
 import { freshDatabase } from '../../testing/database';
 import { overrideSettings } from '../../testing/settings';
-import { renderStack, testState } from '../frame/testStack';
+import { renderStack, testState } from '../../testing/testStack';
 import { SUGGEST_FORM_KEY } from './formService';
 import { SuggestPostForm } from './SuggestPostForm';
 

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildSignInStandIn } from '../../../server/dev/signin/app';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import glyphs from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useRef } from 'react';

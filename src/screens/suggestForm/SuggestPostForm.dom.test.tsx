@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import Database from 'better-sqlite3';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';

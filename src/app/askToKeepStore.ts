@@ -1,7 +1,7 @@
 import { storagePersistence } from '../platform/storagePersistence';
 import { debugLog } from '../platform/log';
 import { getItem, setItem } from '../store/keyValue';
-import { EventBus, EVENTS } from './eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 
 /** The browser's answer to keeping the app's storage: JSON `{ granted, askedAt }`. */
 export const STORAGE_PERSISTENCE_KEY = 'storagePersistence';

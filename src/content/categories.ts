@@ -1,4 +1,4 @@
-import { EventBus, EVENTS } from '../app/eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 import { getBaseURL } from '../Config/settings';
 import * as categoryStore from '../store/categories';
 import {

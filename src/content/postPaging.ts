@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { EventBus, EVENTS } from '../app/eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 import { onNetworkBack } from '../Config/connectivity';
 import { getNextPageNo, getPerPageItems } from '../Config/settings';
 import * as postStore from '../store/posts';

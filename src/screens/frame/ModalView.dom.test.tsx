@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { EventBus, EVENTS } from '../../app/eventBus';
+import { EventBus, EVENTS } from '../../events/eventBus';
 import { pressBack } from '../../platform/backHandler/index.node';
 import { freshDatabase } from '../../testing/database';
 import { commonAppColor } from '../styles';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { indexSite } from '../../server/indexer/indexSite';
 import { startDevSearch } from '../../server/dev/search/start';
-import { DEMO_QUERIES, type DemoQuery } from '../../server/dev/site/searchQueries';
+import { DEMO_QUERIES, type DemoQuery } from '../../testkit/searchQueries';
 import { startDemoSite } from '../../server/dev/site/start';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { setDatabaseDirectory } from '../platform/sqlite/index.node';

@@ -1,7 +1,7 @@
 import { Meilisearch, MeilisearchApiError } from 'meilisearch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevSearch, type RunningSearch } from './start';
-import { doc } from './testDocuments';
+import { doc } from './testing/testDocuments';
 
 let search: RunningSearch;
 let admin: Meilisearch;

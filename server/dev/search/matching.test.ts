@@ -1,7 +1,7 @@
 import { Meilisearch, MeilisearchApiError, type Index } from 'meilisearch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevSearch, type RunningSearch } from './start';
-import { doc } from './testDocuments';
+import { doc } from './testing/testDocuments';
 
 const DOCS = [
   doc(1, 'राम श्याम कृष्ण', 'भजन'),

@@ -3,7 +3,7 @@
 export { getCurrentUser, initProcess, signIn, SIGN_IN_CONFIGURATION } from './googleAccount';
 export { getUser, setUser, USER_KEY } from './storedUser';
 export { SESSION_KEY } from './serverSession';
-export { uploadFaviroutePosts, type UploadRequest } from './favouritesExchange';
+export { uploadFaviroutePosts, type UploadRequest } from './favouriteUpload';
 export { syncFaviroutePosts } from './backupRun';
 export type { BackupRunResult, BackupState, SetBackupState } from './backupState';
 export type { UserRecord } from './userRecord';

@@ -62,7 +62,7 @@ function backgroundColour(x: number, y: number): Rgb {
 
 const SUBSAMPLES = 4;
 
-export function prayingPixel(px: number, py: number): Rgb {
+function prayingPixel(px: number, py: number): Rgb {
   const sum = [0, 0, 0];
   const radius = PRAYING_SIZE / 2;
   for (let sy = 0; sy < SUBSAMPLES; sy++) {

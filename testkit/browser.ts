@@ -4,10 +4,10 @@ import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium } from './chromium';
 const NETWORK_PROTOCOLS = new Set(['http:', 'https:', 'ws:', 'wss:']);
 
 /** The only host that tests may talk to. */
-export const ALLOWED_HOST = '127.0.0.1';
+const ALLOWED_HOST = '127.0.0.1';
 
 /** Whether a request would leave this machine's loopback address (other names count too). */
-export function isOutsideRequest(url: URL): boolean {
+function isOutsideRequest(url: URL): boolean {
   return NETWORK_PROTOCOLS.has(url.protocol) && url.hostname !== ALLOWED_HOST;
 }
 

@@ -19,7 +19,7 @@ export const PORT_VARIABLES = {
   control: 'KELVARIN_E2E_CONTROL_PORT',
 } as const;
 
-export type PortName = keyof typeof PORT_VARIABLES;
+type PortName = keyof typeof PORT_VARIABLES;
 export type HarnessPorts = Record<PortName, number>;
 
 const names = Object.keys(PORT_VARIABLES) as PortName[];

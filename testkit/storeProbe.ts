@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-export const STORE_PROBE_PAGE = 'testkit/pages/store-probe.html';
+const STORE_PROBE_PAGE = 'testkit/pages/store-probe.html';
 
 /** Opens the store probe page in a tab and waits until its functions are there. */
 export async function openStoreProbe(page: Page, baseURL?: string): Promise<Page> {

@@ -2,7 +2,7 @@
 // TypeScript runner wraps named inner functions in a helper that exists only in Node.
 
 /** The lyrics on the post screen. */
-export const POST_BODY = '[data-testid="post-body"]';
+const POST_BODY = '[data-testid="post-body"]';
 
 /** One press, in the page's clock. */
 export interface PressTimes {

@@ -6,7 +6,7 @@ import { buildFlag, buildValue, joinUrl } from './buildEnv';
  * through a KELVARIN_* variable when the app is built; the defaults point at the embedded dev
  * backend and at clearly fake contacts.
  */
-export const DEV_BACKEND = {
+const DEV_BACKEND = {
   site: 'http://127.0.0.1:4871/',
   search: 'http://127.0.0.1:4872',
   server: 'http://127.0.0.1:4873/',
@@ -14,7 +14,7 @@ export const DEV_BACKEND = {
 } as const;
 
 /** The dev search service's search-only key (never a master key). */
-export const DEV_SEARCH_KEY = 'd0c5e3a1b2f4a6c8e0d2b4f6a8c0e2d4f6b8a0c2e4d6f8b0a2c4e6d8f0b2a4c6';
+const DEV_SEARCH_KEY = 'd0c5e3a1b2f4a6c8e0d2b4f6a8c0e2d4f6b8a0c2e4d6f8b0a2c4e6d8f0b2a4c6';
 
 const adBanner = buildValue('KELVARIN_AD_BANNER_ID', 'ca-app-pub-0000000000000000/0000000001');
 const adInterstitial = buildValue(

@@ -75,10 +75,7 @@ export const isFullTextSearchEnabled = () => AppSettings.enableFullTextSearch;
 export const getBaseURL = () => AppSettings.baseURL;
 export const getPerPageItems = () => AppSettings.pagePerItem;
 export const getSyncFavoritePostsUrl = () => AppSettings.syncFavoritePostsUrl;
-export const getSuggestedPostUrl = () => AppSettings.suggestPostUrl;
-export const getErrorInfoUrl = () => AppSettings.errorInfoUrl;
 export const getShareEmail = () => AppSettings.shareEmail;
-export const getShareWhatsAppNumber = () => AppSettings.shareWhatsAppNumber;
 export const showSyncScreen = () => false;
 
 export const getSessionUrl = () => AppSettings.sessionUrl;

@@ -13,7 +13,7 @@ let asking: Promise<void> | undefined;
  * library and favourites not yet backed up), and remembers the answer. `granted` is null where
  * the browser cannot be asked.
  */
-export function askToKeepStore(): Promise<void> {
+function askToKeepStore(): Promise<void> {
   asking ??= (async () => {
     if (await getItem(STORAGE_PERSISTENCE_KEY)) return;
     const granted = await storagePersistence.persist();

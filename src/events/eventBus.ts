@@ -9,7 +9,6 @@ export const EVENTS = {
   FULL_LOAD_STORED: 'FULL_LOAD_STORED',
 } as const;
 
-export type EventName = (typeof EVENTS)[keyof typeof EVENTS];
 type Listener = (...args: any[]) => void;
 
 const registry = new Map<string, Listener[]>();

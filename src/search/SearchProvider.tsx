@@ -44,7 +44,7 @@ const SearchContext = createContext<SearchContextValue | undefined>(undefined);
 const FAVOURITES_FOLDER = 0;
 
 /** Whether the single-category build shows the favourites folder rather than its category. */
-export const inFavouritesFolder = () => isSingleCat() && getSingleCat() === FAVOURITES_FOLDER;
+const inFavouritesFolder = () => isSingleCat() && getSingleCat() === FAVOURITES_FOLDER;
 
 /**
  * The filter of a single-category build; the trailing blank is what the index is asked with.

@@ -79,11 +79,6 @@ export const getSyncMessages = () => ({
   },
 });
 
-export const getNotificationMessages = () => ({
-  noMessage: 'कोई सन्देश नहीं',
-  category: { name: 'सूचना', description: 'अधिसूचना विवरण' },
-});
-
 export const getFavoriteCatLang = () => ({
   name: fill('पसंदीदा {postTypeTitle}'),
   description: fill('पसंदीदा {postTypeTitle}'),

@@ -2,7 +2,7 @@ import { getSyncMessages } from './catalog';
 import { fillPlaceholders as fill } from './catalog';
 
 /** A line of a list message: a text, or the heart icon of the favourite button. */
-export type MessageLine = string | { icon: 'heart-outline' };
+type MessageLine = string | { icon: 'heart-outline' };
 
 /** The lines the posts screen shows for each of the list's message types. */
 export function getExceptionMessages() {

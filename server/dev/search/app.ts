@@ -14,7 +14,7 @@ import { createTaskRunner } from './taskRunner';
 import { TaskQueue } from './tasks';
 import { checkJsonShape } from '../../shared/jsonShape';
 
-export type { SearchControl, DelayRule } from './control';
+export type { SearchControl } from './control';
 
 export interface DevSearchOptions {
   /** The SQLite file that keeps the indexes across restarts. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { invalidApiKey, missingAuthorization } from './meiliErrors';
 
 /** Who may call a route: anyone, the search key or the master key, or the master key only. */
-export type Access = 'public' | 'search' | 'master';
+type Access = 'public' | 'search' | 'master';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -52,7 +52,7 @@ function tokenize(source: string): Token[] {
 }
 
 /** Deepest nesting of NOT and parentheses; the reader recurses once per level. */
-export const MAX_FILTER_DEPTH = 64;
+const MAX_FILTER_DEPTH = 64;
 
 class Reader {
   private at = 0;
@@ -190,7 +190,7 @@ export function parseFilter(filter: unknown): Filter | undefined {
   );
 }
 
-export function fieldsOf(filter: Filter | undefined, out = new Set<string>()): Set<string> {
+function fieldsOf(filter: Filter | undefined, out = new Set<string>()): Set<string> {
   if (!filter) return out;
   switch (filter.kind) {
     case 'and':
@@ -305,8 +305,4 @@ export function compileFilter(filter: Filter): DocumentTest {
       return (doc) => read(doc).some(test);
     }
   }
-}
-
-export function matchesFilter(filter: Filter, doc: Record<string, unknown>): boolean {
-  return compileFilter(filter)(doc);
 }

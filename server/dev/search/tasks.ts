@@ -13,7 +13,7 @@ export type TaskType =
 export type TaskRunner = (task: StoredTask) => Record<string, unknown>;
 
 /** The answer to a write: the task as it was enqueued. */
-export function enqueuedView(task: StoredTask) {
+function enqueuedView(task: StoredTask) {
   return {
     taskUid: task.uid,
     indexUid: task.indexUid,

@@ -3,7 +3,7 @@ import { Parser } from 'htmlparser2';
 // matches the forms the app stores and asks with.
 import { MAX_QUERY_WORDS, normalizeText, wordsOf } from '../../../src/search/searchText';
 
-export { MAX_QUERY_WORDS, wordsOf };
+export { wordsOf };
 
 const LOOKS_LIKE_HTML = /<[a-zA-Z/!]/;
 

@@ -7,7 +7,7 @@ import { signIdToken } from './idToken';
 import { loadOrCreateSigningKey } from './signingKey';
 import { toTargetOrigin } from './targetOrigin';
 
-export type { TestAccount, Profile } from './accounts';
+export type { TestAccount } from './accounts';
 
 export interface SignInStandInOptions {
   /** The `iss` of the tokens; also the base of the photo addresses. */

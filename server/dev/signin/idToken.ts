@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import type { Profile } from './accounts';
 import type { SigningKey } from './signingKey';
 
-export const ID_TOKEN_LIFETIME_SECONDS = 60 * 60;
+const ID_TOKEN_LIFETIME_SECONDS = 60 * 60;
 
 export interface IdTokenRequest {
   key: SigningKey;

@@ -12,7 +12,6 @@ import { registerUploads } from './uploads';
 
 export type { SiteControl } from './control';
 export type { FailRule } from './traffic';
-export type { CataloguePlan, CategoryPlan, SharedPlan } from './catalogue';
 
 export interface DemoSiteOptions {
   /** The catalogue's seed (default 1). */
@@ -32,7 +31,7 @@ export interface DemoSiteOptions {
   publicUrl?: string;
 }
 
-export const DEFAULT_SITE_URL = 'http://127.0.0.1:4871/';
+const DEFAULT_SITE_URL = 'http://127.0.0.1:4871/';
 
 /** The demo WordPress site (not listening yet). */
 export async function buildDemoSite(

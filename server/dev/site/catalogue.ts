@@ -4,7 +4,7 @@ import { instantOfSiteText, siteLocalText } from './siteTime';
 import { slugify } from './transliterate';
 
 /** One category of a catalogue to generate. */
-export interface CategoryPlan {
+interface CategoryPlan {
   id: number;
   name: string;
   /** The category's posts, those it shares with other categories included. */
@@ -19,7 +19,7 @@ export interface CategoryPlan {
 }
 
 /** Posts that sit in several categories at once (they count in each). */
-export interface SharedPlan {
+interface SharedPlan {
   categoryIds: number[];
   posts: number;
 }
@@ -111,7 +111,7 @@ const SLUG_LENGTH = 200;
  * percent-encoded (UTF-8, lower-case hex), joined by "-", cut at a whole letter within 200
  * characters.
  */
-export function encodedSlug(text: string): string {
+function encodedSlug(text: string): string {
   let slug = '';
   for (const word of text.match(/[\p{L}\p{M}\p{N}]+/gu) ?? []) {
     const sep = slug === '' ? '' : '-';

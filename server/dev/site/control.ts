@@ -65,7 +65,7 @@ export function createSiteControl(
   };
 }
 
-export class ControlError extends Error {}
+class ControlError extends Error {}
 
 function checkRule(rule: FailRule): FailRule {
   if (typeof rule !== 'object' || rule === null || typeof rule.path !== 'string') {

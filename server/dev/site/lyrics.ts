@@ -34,7 +34,7 @@ function inventLine(random: Random): string {
   return line;
 }
 
-export function inventVideoId(random: Random): string {
+function inventVideoId(random: Random): string {
   let id = '';
   for (let i = 0; i < 11; i++) id += random.pick([...VIDEO_ID_CHARS]);
   return id;

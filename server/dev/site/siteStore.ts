@@ -14,7 +14,7 @@ export type StoredPost =
   | { kind: 'raw'; raw: Record<string, unknown>; date: string; seq: number; memberOf: number[] };
 
 /** The id a request names a post by: WordPress compares them as whole numbers. */
-export function idOf(post: StoredPost): string | undefined {
+function idOf(post: StoredPost): string | undefined {
   const id = post.kind === 'generated' ? post.post.id : post.raw.id;
   return typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
 }

@@ -23,7 +23,7 @@ export interface FailRule {
   times?: number;
 }
 
-export const CONTROL_PREFIX = '/_dev/control/';
+const CONTROL_PREFIX = '/_dev/control/';
 const LOG_LIMIT = 20_000;
 
 function decoded(url: string): string {

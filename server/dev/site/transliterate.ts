@@ -65,7 +65,7 @@ const VIRAMA = '्';
 const NUKTA = '़';
 
 /** Latin letters for a Devanagari text; the inherent vowel is dropped at the end of a word. */
-export function transliterate(text: string): string {
+function transliterate(text: string): string {
   let out = '';
   let pendingVowel = false;
   const flush = (endOfWord: boolean) => {

@@ -3,7 +3,7 @@ import { gmtText, instantOfSiteText } from './siteTime';
 import type { StoredPost } from './siteStore';
 
 /** A path under the site made absolute; full addresses and "" stay as they are. */
-export function siteAddress(publicUrl: string, path: string): string {
+function siteAddress(publicUrl: string, path: string): string {
   if (path === '' || /^https?:\/\//.test(path)) return path;
   return publicUrl + path;
 }

@@ -14,7 +14,7 @@ import { testPostgres } from './testPostgres';
 // (or a fresh database of the test run's PostgreSQL cluster), both listening on free ports of
 // 127.0.0.1.
 
-export type Engine = 'sqlite' | 'postgres';
+type Engine = 'sqlite' | 'postgres';
 
 export const TEST_CLIENT_ID = 'kelvarin-test.apps.example';
 export const TEST_ISSUER = 'kelvarin-test-issuer';

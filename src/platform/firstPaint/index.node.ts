@@ -1,26 +1,18 @@
 import type { FirstPaint } from './types';
 
-/** Test view: how often the kept screen was kept, forgotten and handed over. */
-export const firstPaintCalls = { keep: 0, forget: 0, handOver: 0 };
-
 const forgotten = new Set<() => void>();
 
-// Node has no page to paint: the calls are counted for the tests.
+// Node has no page to paint: only the forgetting is passed on to its listeners.
 export const firstPaint = {
   paintKept() {},
-  keep() {
-    firstPaintCalls.keep++;
-  },
+  keep() {},
   forget() {
-    firstPaintCalls.forget++;
     for (const listener of [...forgotten]) listener();
   },
   onForgotten(listener) {
     forgotten.add(listener);
     return () => forgotten.delete(listener);
   },
-  handOver() {
-    firstPaintCalls.handOver++;
-  },
+  handOver() {},
 } satisfies FirstPaint;
 export type { FirstPaint } from './types';

@@ -8,4 +8,4 @@ export const { holdScrollPosition } = {
     if (node instanceof HTMLElement) node.style.overflowAnchor = 'none';
   },
 } satisfies ListScrolling;
-export type { ListScrolling, ScrollableList } from './types';
+export type { ListScrolling } from './types';

@@ -8,7 +8,13 @@ import type { SearchData } from '../../search/SearchProvider';
 import { useSearch } from '../../search/SearchProvider';
 import { freshDatabase } from '../../testing/database';
 import { Layout } from './Layout';
-import { currentRoute, frameScreen, renderStack, stackRoutes, testState } from '../../testing/testStack';
+import {
+  currentRoute,
+  frameScreen,
+  renderStack,
+  stackRoutes,
+  testState,
+} from '../../testing/testStack';
 
 /** The search state that the posts screen found when it first drew. */
 let postsFirstSaw: SearchData | undefined;

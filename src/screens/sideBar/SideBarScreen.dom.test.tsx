@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportNetState } from '../../platform/netinfo/index.node';
 import { freshDatabase } from '../../testing/database';
-import { currentRoute, frameScreen, renderStack, stackRoutes, testState } from '../../testing/testStack';
+import {
+  currentRoute,
+  frameScreen,
+  renderStack,
+  stackRoutes,
+  testState,
+} from '../../testing/testStack';
 import { SideBarScreen } from './SideBarScreen';
 
 // The dialogs' drawing needs the kit, which does not load here.

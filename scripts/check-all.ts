@@ -84,7 +84,7 @@ function playwright() {
 run('bash', ['scripts/ensure-chromium.sh']);
 // The own server's store tests run against PostgreSQL too; they start a cluster themselves.
 run('bash', ['scripts/ensure-postgres.sh']);
-check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 vitest();
 playwright();

@@ -70,6 +70,18 @@ function toRowValues(
 }
 
 /**
+ * The store's insert of one site post as a new row (not a favourite, not new), without its
+ * search keys; undefined for a post that cannot be stored.
+ */
+export function getPostInsertStatement(
+  post: WebPost,
+  categoryId: number,
+): SqlStatement | undefined {
+  const params = toRowValues(post, categoryId, 0, 0);
+  return params && { sql: getPostInsertQuery(), params };
+}
+
+/**
  * Marks the unmarked rows of these posts whose post is a favourite in another category. A post
  * marked before another of its categories was loaded would otherwise be stored there unmarked:
  * listed in the favourites folder, yet shown with the heart off from that category.

@@ -3,7 +3,7 @@
 // keystroke, and the store's size against the first schema's.
 import { executeSql } from '../../src/store/database';
 import {
-  getPostInsertQuery,
+  getPostInsertStatement,
   getPosts,
   getPostsTotal,
   getSearchedPosts,
@@ -23,7 +23,7 @@ import {
   virtualPostsTable,
 } from '../../src/store/schema';
 import { demoPosts } from '../demoPosts';
-import { bytesInUse, insertValues } from '../storeMeasures';
+import { bytesInUse } from '../storeMeasures';
 
 type Post = ReturnType<typeof demoPosts>[number];
 
@@ -68,10 +68,12 @@ export const storeBench = {
   async storeOneByOne({ total, perPage, categoryId }: StoreRun): Promise<number> {
     await clearPosts();
     const pages = pagesOf(demoPosts(total), perPage);
-    const sql = getPostInsertQuery();
     return timed(async () => {
       for (const page of pages) {
-        for (const post of page) await executeSql(sql, insertValues(post, categoryId));
+        for (const post of page) {
+          const { sql, params } = getPostInsertStatement(post, categoryId)!;
+          await executeSql(sql, params);
+        }
       }
     });
   },

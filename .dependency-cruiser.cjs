@@ -5,7 +5,6 @@
 // http. The ring check leaves them out until they are untangled, and holds everywhere else.
 const TANGLED = [
   '^src/(app|screens|ads|backup|content|search|store|texts|Config)(/|$)',
-  '^src/platform/(backHandler|leaveApp)(/|$)',
   '^server/own/(auth|db|http)(/|$)',
 ];
 /** @type {import('dependency-cruiser').IConfiguration} */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isSentinelState } from './sentinel';
+import { isSentinelState } from '../leaveApp/sentinel';
 import { createWebBackHandler } from './webBackHandler';
 
 let instance: ReturnType<typeof createWebBackHandler>;

@@ -1,7 +1,8 @@
 // Import rules over the code that runs (dependency-cruiser); `npm run lint` checks them.
 
 // Folders that still import one another in a ring: the screens, the navigation and the app's
-// start-up; the settings and the texts; the store and the search. The ring check leaves them out until they are untangled, and holds everywhere else.
+// start-up with the services they call; the settings and the texts. The ring check leaves them
+// out until they are untangled, and holds everywhere else.
 const TANGLED = ['^src/(app|screens|ads|backup|content|search|store|texts|Config)(/|$)'];
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

@@ -50,8 +50,8 @@ export default tseslint.config(
       'src/texts/**',
       'src/**/*.test.{ts,tsx}',
       'src/testing/**',
-      'src/search/searchKeys.ts',
-      'src/search/searchText.ts',
+      'src/searchText/searchKeys.ts',
+      'src/searchText/searchText.ts',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { indexSite } from '../server/indexer/indexSite';
 import { startDevSearch } from '../server/dev/search/start';
 import { startDemoSite } from '../server/dev/site/start';
-import { indexQueryOf } from '../src/search/searchText';
+import { indexQueryOf } from '../src/searchText/searchText';
 import { fmt, median, percentile } from './lib/stats';
 
 const DOCUMENTS = 10_000;

@@ -5,7 +5,7 @@ import { startDemoSite, type RunningSite } from '../dev/site/start';
 import { startDevSearch, type RunningSearch } from '../dev/search/start';
 import type { SearchDocument } from './searchDocument';
 import { indexSite } from './indexSite';
-import { indexQueryOf } from '../../src/search/searchText';
+import { indexQueryOf } from '../../src/searchText/searchText';
 
 let search: RunningSearch;
 let uid = 0;

@@ -16,7 +16,7 @@ import { getFavouritePostIds } from '../store/posts';
 import type { SearchHit } from '../store/types';
 import type { PostsIndex } from './postsIndex';
 import { searchPosts as localSearch } from './searchPosts';
-import { indexQueryOf } from './searchText';
+import { indexQueryOf } from '../searchText/searchText';
 
 export interface SearchData {
   inputSearchValue: string;

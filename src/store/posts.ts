@@ -1,8 +1,8 @@
 import { isNetConnected } from '../Config/connectivity';
 import { getPerPageItems, isFullTextSearchEnabled } from '../Config/settings';
 import type { SqlParam, SqlStatement } from '../platform/sqlite';
-import type { PostSearchFields } from '../search/searchKeys';
-import { queryWordsOf } from '../search/searchText';
+import type { PostSearchFields } from '../searchText/searchKeys';
+import { queryWordsOf } from '../searchText/searchText';
 import { executeSql, executeSqlBatch } from './database';
 import { getItem, removeItem, setItem } from './keyValue';
 import {
@@ -92,7 +92,7 @@ const getCarryFavouriteQuery = (ids: readonly number[]) =>
 
 // The transliteration tables are large and needed only where posts are stored: they load with
 // the first post stored, not with the app.
-const loadSearchKeys = () => import('../search/searchKeys');
+const loadSearchKeys = () => import('../searchText/searchKeys');
 
 /** A post's search keys, written only if it has none yet (it may be stored in another category). */
 const getPostSearchKeysInsertQuery = () =>

@@ -8,7 +8,7 @@ import { DEMO_QUERIES, type DemoQuery } from '../../testkit/searchQueries';
 import { startDemoSite } from '../../server/dev/site/start';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { setDatabaseDirectory } from '../platform/sqlite/index.node';
-import { indexQueryOf } from '../search/searchText';
+import { indexQueryOf } from '../searchText/searchText';
 import { searchPosts } from '../search/searchPosts';
 import { closeDbForTests, openDb } from '../store/database';
 import { createTables } from '../store/migrations';

@@ -1,7 +1,7 @@
 import { Parser } from 'htmlparser2';
 // Words are read as the app reads them (normalisation, word boundaries), so that the index
 // matches the forms the app stores and asks with.
-import { MAX_QUERY_WORDS, normalizeText, wordsOf } from '../../../src/search/searchText';
+import { MAX_QUERY_WORDS, normalizeText, wordsOf } from '../../../src/searchText/searchText';
 
 export { wordsOf };
 

@@ -1,4 +1,3 @@
-import { APP_NAME, APP_TITLE } from '../texts/appWords';
 import { buildFlag, buildValue, joinUrl } from './buildEnv';
 
 /**
@@ -34,8 +33,6 @@ export const buildRecord = {
   singleCategoryMainValue: Number(buildValue('KELVARIN_CATEGORY_ID', '38820')),
   isSingleCategory: buildFlag('KELVARIN_SINGLE_CATEGORY', true),
   appId: buildValue('KELVARIN_APP_ID', 'com.example.kelvarin'),
-  appTitle: APP_TITLE,
-  appName: APP_NAME,
 } as {
   isDevelopment: boolean;
   devBannerId: string;
@@ -49,8 +46,6 @@ export const buildRecord = {
   singleCategoryMainValue: number;
   isSingleCategory: boolean;
   appId: string;
-  appTitle: string;
-  appName: string;
 };
 
 /** Addresses outside the app (services, stores, the maker's pages); tests aim them at the dev backend. */

@@ -1,8 +1,8 @@
 // Import rules over the code that runs (dependency-cruiser); `npm run lint` checks them.
 
 // Folders that still import one another in a ring: the screens, the navigation and the app's
-// start-up with the services they call; the settings and the texts. The ring check leaves them
-// out until they are untangled, and holds everywhere else.
+// start-up with the services they call. The ring check does not start from them until they are
+// untangled; a ring through any other folder fails.
 const TANGLED = ['^src/(app|screens|ads|backup|content|search|store|texts|Config)(/|$)'];
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -14,7 +14,7 @@ module.exports = {
       severity: 'error',
       scope: 'folder',
       from: { pathNot: TANGLED },
-      to: { circular: true, pathNot: TANGLED },
+      to: { circular: true },
     },
     {
       name: 'no-module-cycles',

@@ -7,6 +7,14 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // Tool settings in CommonJS (dependency-cruiser reads only these).
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { module: 'writable', require: 'readonly' },
+    },
+  },
+  {
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -42,8 +50,8 @@ export default tseslint.config(
       'src/texts/**',
       'src/**/*.test.{ts,tsx}',
       'src/testing/**',
-      'src/search/searchKeys.ts',
-      'src/search/searchText.ts',
+      'src/searchText/searchKeys.ts',
+      'src/searchText/searchText.ts',
     ],
     rules: {
       'no-restricted-syntax': [

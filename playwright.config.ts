@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium } from './e2e/support/chromium';
-import { PORT_VARIABLES, assignHarnessPorts, localUrl } from './e2e/support/ports';
+import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium } from './testkit/chromium';
+import { PORT_VARIABLES, assignHarnessPorts, localUrl } from './testkit/ports';
 
 // The ports are chosen once, in the runner; its workers load this file again and inherit them,
 // and the web server gets them through its environment.

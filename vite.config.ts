@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { alias, webExtensions as extensions } from './resolve.config.ts';
 import { firstPaintHead } from './src/platform/appearance/firstPaint';
 import { dayPalette, nightPalette } from './src/screens/theme/palette';
 import { APP_DESCRIPTION } from './src/texts/device';
@@ -10,7 +11,7 @@ export const APP_HOST = '127.0.0.1';
 export const APP_PORT = 4870;
 
 /**
- * The browser tests' build mode: the app plus the test pages under e2e/pages/, written apart
+ * The browser tests' build mode: the app plus the test pages under testkit/pages/, written apart
  * from dist/ so that a test page never ships.
  */
 export const E2E_MODE = 'e2e';
@@ -18,35 +19,9 @@ export const E2E_OUT_DIR = '.tmp/e2e-dist';
 
 export const THEME_COLOUR = dayPalette.statusBar;
 
-// React Native code runs on react-native-web: platform files (*.web.*) win over plain ones.
-// The Node implementations of the device layer (*.node.ts) are for tests and never bundled.
-const extensions = [
-  '.web.tsx',
-  '.web.ts',
-  '.web.mjs',
-  '.web.js',
-  '.web.jsx',
-  '.tsx',
-  '.ts',
-  '.mjs',
-  '.js',
-  '.jsx',
-  '.json',
-];
-
 // react-native-toast-message ships JSX in .js files; the bundler must parse .js as JSX, both
 // when prebundling and when building.
 const moduleTypes = { '.js': 'jsx' } as const;
-
-const alias = [
-  { find: 'react-native', replacement: 'react-native-web' },
-  // react-native-svg's web image helper looks assets up in React Native's registry, which on
-  // the web is react-native-web's own.
-  {
-    find: /^@react-native\/assets-registry\/registry$/,
-    replacement: 'react-native-web/dist/modules/AssetRegistry/index.js',
-  },
-];
 
 const STUBS: Record<string, string> = {
   // Paper draws a few of its own controls with MaterialCommunityIcons; the app draws Ionicons
@@ -235,7 +210,7 @@ export default defineConfig(({ mode }) => {
           warn(warning);
         },
         ...(isTestBuild && {
-          input: { main: 'index.html', storeProbe: 'e2e/pages/store-probe.html' },
+          input: { main: 'index.html', storeProbe: 'testkit/pages/store-probe.html' },
         }),
       },
     },

@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MEERA, startOwnTestBackend, userRecord } from '../server/own/testing/ownTestBackend';
-import { startDemoSite } from '../server/site/start';
+import { startDemoSite } from '../server/dev/site/start';
 import { syncFaviroutePosts } from '../src/backup/backupRun';
 import { SESSION_KEY } from '../src/backup/serverSession';
 import type { UserRecord } from '../src/backup/userRecord';

@@ -4,7 +4,7 @@
 // with the fields the app asks for). Each run starts on a truly empty store: every table, the
 // full-text one included, dropped and the schema made anew. Run: npx tsx bench/browser-full-load.ts
 import os from 'node:os';
-import { startDemoSite } from '../server/site/start';
+import { startDemoSite } from '../server/dev/site/start';
 import { POST_FIELDS } from '../src/content/postFields';
 import { describeRuns, line, printTable } from './lib/browser-report';
 import { median } from './lib/stats';

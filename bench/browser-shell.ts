@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp } from '../e2e/support/testBuild';
+import { buildApp } from '../testkit/testBuild';
 import { startBenchApp } from './lib/browser-app';
 import { reopenThrottled, waitForServiceWorker, waitForWindowValue } from './lib/browser-pages';
 import { describeRuns, line } from './lib/browser-report';

@@ -4,7 +4,7 @@
 // keystroke over 1,000, 10,000 and 50,000 posts (offline: the conditions with fewer words run
 // too), the page query, and the store's size against the first schema's.
 // Run: npx tsx bench/browser-store.ts
-import type { StoreRun } from '../e2e/pages/storeBench';
+import type { StoreRun } from '../testkit/pages/storeBench';
 import { fmt, median, percentile } from './lib/stats';
 import { openStoreProbePage } from './lib/store-probe-page';
 

@@ -6,9 +6,9 @@ import { Meilisearch } from 'meilisearch';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { indexSite } from '../server/indexer/indexSite';
-import { startDevSearch } from '../server/search/start';
-import { startDemoSite } from '../server/site/start';
-import { indexQueryOf } from '../src/search/searchText';
+import { startDevSearch } from '../server/dev/search/start';
+import { startDemoSite } from '../server/dev/site/start';
+import { indexQueryOf } from '../src/searchText/searchText';
 import { fmt, median, percentile } from './lib/stats';
 
 const DOCUMENTS = 10_000;

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startDemoSite } from '../server/site/start';
+import { startDemoSite } from '../server/dev/site/start';
 import { AppSettings } from '../src/Config/settings';
 import { reportNetState } from '../src/platform/netinfo/index.node';
 import { setDatabaseDirectory } from '../src/platform/sqlite/index.node';

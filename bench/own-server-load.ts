@@ -19,7 +19,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
-import { buildSignInStandIn, type TestAccount } from '../server/signin/app';
+import { buildSignInStandIn, type TestAccount } from '../server/dev/signin/app';
 import { startPostgresCluster, type PostgresCluster } from '../server/own/testing/postgresCluster';
 import { autocannon, type AutocannonInstance } from './lib/own-autocannon';
 import { mapWithConcurrency } from './lib/own-pool';

@@ -1,4 +1,4 @@
-// Relevance on the demo catalogue: for each query of the table (server/site/searchQueries.ts),
+// Relevance on the demo catalogue: for each query of the table (testkit/searchQueries.ts),
 // whether the song meant is in the first 10 results offline (the local store) and online (the
 // dev search service, indexed by the indexer), and how many of the first 10 the two share.
 // Run: npx tsx --import ./scripts/node-platform.mjs bench/search-relevance.ts

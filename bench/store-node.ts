@@ -19,14 +19,14 @@ import { reportNetState } from '../src/platform/netinfo/index.node';
 import { closeDbForTests, executeSql, executeSqlBatch, openDb } from '../src/store/database';
 import { createTables, schemaSteps, upgradeSchema } from '../src/store/migrations';
 import {
-  getPostInsertQuery,
+  getPostInsertStatement,
   getPosts,
   getSearchedPosts,
   getSinglePost,
   insertPosts,
 } from '../src/store/posts';
-import { demoPosts } from './lib/demoPosts';
-import { bytesInUse, insertValues } from './lib/storeMeasures';
+import { demoPosts } from '../testkit/demoPosts';
+import { bytesInUse } from '../testkit/storeMeasures';
 import { fmt, median, percentile, timeRuns } from './lib/stats';
 
 async function freshStore(steps?: typeof schemaSteps) {
@@ -43,14 +43,14 @@ async function fill(total: number) {
   for (let i = 0; i < posts.length; i += 100) await insertPosts(posts.slice(i, i + 100), 38820);
 }
 
-const INSERT = getPostInsertQuery();
-const rowOf = (p: ReturnType<typeof demoPosts>[number]) => insertValues(p, 38820);
+/** The store's own insert of a post, with no search keys. */
+const insertOf = (p: ReturnType<typeof demoPosts>[number]) => getPostInsertStatement(p, 38820)!;
 
 /** The same posts in a store of the first schema (its trigger-filled title and slug index) and in today's. */
 async function sizes(total: number) {
   const posts = demoPosts(total);
   await freshStore(schemaSteps.slice(0, 1));
-  await executeSqlBatch(posts.map((p) => ({ sql: INSERT, params: rowOf(p) })));
+  await executeSqlBatch(posts.map(insertOf));
   const before = await bytesInUse();
   await fill(total);
   const after = await bytesInUse();
@@ -127,7 +127,10 @@ async function main() {
     single.push(
       (
         await timeRuns(1, async () => {
-          for (const p of posts) await executeSql(INSERT, rowOf(p));
+          for (const p of posts) {
+            const { sql, params } = insertOf(p);
+            await executeSql(sql, params);
+          }
         })
       )[0],
     );

@@ -12,7 +12,7 @@ import {
   waitForServiceWorker,
 } from './fixtures';
 import { markAsFavourite } from './support/favourites';
-import { drawnRows, scrollToRow } from './support/postsList';
+import { drawnRows, scrollToRow } from '../testkit/postsList';
 
 /** The element of the screen in front: screens lower in the stack keep their own headers. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });

@@ -2,11 +2,11 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { launchProfile } from './support/browser';
+import { launchProfile } from '../testkit/browser';
 import { harness, resetBackend } from './support/harness';
-import type { AppBuildKind } from './support/testBuildSettings';
+import type { AppBuildKind } from '../testkit/testBuildSettings';
 
-export { openStoreProbe, STORE_PROBE_PAGE } from './support/storeProbe';
+export { openStoreProbe } from '../testkit/storeProbe';
 export {
   addNewestPosts,
   clearSiteFaults,
@@ -19,10 +19,9 @@ export {
   stopBackend,
   storeNotice,
 } from './support/harness';
-export type { AppBuildKind };
 
 /** A browser profile (user-data dir) of the test's own; it outlives a restart of the browser. */
-export interface BrowserProfile {
+interface BrowserProfile {
   readonly dir: string;
   /** Starts the browser on the profile. Close the previous run first (one browser per profile). */
   launch(): Promise<BrowserContext>;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { testBuildSettings, type AppBuildKind } from './support/testBuildSettings';
+import { testBuildSettings, type AppBuildKind } from '../testkit/testBuildSettings';
 import {
   expect,
   failSite,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { NEXT_VERSION_PREFIX } from './support/testBuild';
+import { NEXT_VERSION_PREFIX } from '../testkit/testBuild';
 import { deployApp, expect, harness, test, waitForServiceWorker } from './fixtures';
 
 // A new version deployed while the installed app is open: the open page keeps running the

@@ -2,7 +2,7 @@
 // tests) and ends with one line "N passed, N failed" totalled over all of them. Exits non-zero
 // when anything failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 interface Tally {
   name: string;
@@ -63,7 +63,6 @@ function vitest() {
 }
 
 function playwright() {
-  if (!existsSync('playwright.config.ts')) return;
   const out = '.tmp/playwright.json';
   rmSync(out, { force: true });
   const code = run('npx', ['playwright', 'test']);
@@ -82,11 +81,11 @@ function playwright() {
   });
 }
 
-if (existsSync('scripts/ensure-chromium.sh')) run('bash', ['scripts/ensure-chromium.sh']);
+run('bash', ['scripts/ensure-chromium.sh']);
 // The own server's store tests run against PostgreSQL too; they start a cluster themselves.
-if (existsSync('scripts/ensure-postgres.sh')) run('bash', ['scripts/ensure-postgres.sh']);
-check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-check('lint', 'npx', ['eslint', '.']);
+run('bash', ['scripts/ensure-postgres.sh']);
+check('type check', 'npm', ['run', '--silent', 'typecheck']);
+check('lint', 'npm', ['run', '--silent', 'lint']);
 vitest();
 playwright();
 

@@ -1,17 +1,17 @@
 // The dev backend of the README commands, on 127.0.0.1: the demo WordPress site, the dev search
 // service with the demo catalogue indexed, the app's own server and the sign-in stand-in.
 import { mkdirSync } from 'node:fs';
-import { buildDemoSite } from '../server/site/app';
-import { buildDevSearch } from '../server/search/app';
-import { DEV_MASTER_KEY, DEV_SEARCH_KEY } from '../server/search/keys';
+import { buildDemoSite } from '../server/dev/site/app';
+import { buildDevSearch } from '../server/dev/search/app';
+import { DEV_MASTER_KEY, DEV_SEARCH_KEY } from '../server/dev/search/keys';
 import { buildOwnServer } from '../server/own/app';
 import { ownServerOptionsFromEnv } from '../server/own/env';
-import { buildSignInStandIn } from '../server/signin/app';
+import { buildSignInStandIn } from '../server/dev/signin/app';
 import { indexSite } from '../server/indexer/indexSite';
 
 export const HOST = '127.0.0.1';
-export const BACKEND_PORTS = { site: 4871, search: 4872, own: 4873, signIn: 4874 };
-export const DEFAULT_APP_PORT = 4870;
+const BACKEND_PORTS = { site: 4871, search: 4872, own: 4873, signIn: 4874 };
+const DEFAULT_APP_PORT = 4870;
 
 export const url = (port: number) => `http://${HOST}:${port}`;
 
@@ -27,7 +27,7 @@ export function appPortFromEnv(env: NodeJS.ProcessEnv): number {
  * The origins the own server lets call it: the app's, on the port it is served from (both
  * names of this machine), unless `KELVARIN_APP_ORIGINS` says otherwise.
  */
-export const appOriginsFor = (port: number, env: NodeJS.ProcessEnv): string =>
+const appOriginsFor = (port: number, env: NodeJS.ProcessEnv): string =>
   env.KELVARIN_APP_ORIGINS ?? [`http://${HOST}:${port}`, `http://localhost:${port}`].join(',');
 
 export interface DevServers {

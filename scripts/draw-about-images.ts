@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng, type Rgb } from '../server/site/png';
+import { encodePng, type Rgb } from '../server/dev/site/png';
 
 export const PRAYING_SIZE = 128;
 
@@ -62,7 +62,7 @@ function backgroundColour(x: number, y: number): Rgb {
 
 const SUBSAMPLES = 4;
 
-export function prayingPixel(px: number, py: number): Rgb {
+function prayingPixel(px: number, py: number): Rgb {
   const sum = [0, 0, 0];
   const radius = PRAYING_SIZE / 2;
   for (let sy = 0; sy < SUBSAMPLES; sy++) {

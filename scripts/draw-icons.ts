@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng, type Rgb } from '../server/site/png';
+import { encodePng, type Rgb } from '../server/dev/site/png';
 
 export const THEME_COLOUR: Rgb = [0x37, 0x00, 0xb3];
 

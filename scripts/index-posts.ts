@@ -5,7 +5,7 @@
 // KELVARIN_CATEGORY_ID, else the dev backend's addresses and key.
 import { parseArgs } from 'node:util';
 import { indexSite } from '../server/indexer/indexSite';
-import { DEV_MASTER_KEY } from '../server/search/keys';
+import { DEV_MASTER_KEY } from '../server/dev/search/keys';
 
 const { values } = parseArgs({
   options: {

@@ -4,13 +4,13 @@ import type { BrowserContext } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { launchProfile } from '../../e2e/support/browser';
-import { startDevBackend, type DevBackend } from '../../e2e/support/devBackend';
-import { findFreePortSync } from '../../e2e/support/freePort';
-import { localUrl } from '../../e2e/support/ports';
+import { launchProfile } from '../../testkit/browser';
+import { startDevBackend, type DevBackend } from '../../testkit/devBackend';
+import { findFreePortSync } from '../../testkit/freePort';
+import { localUrl } from '../../testkit/ports';
 import { startStaticServer } from '../../server/static/staticServer';
-import { buildApp } from '../../e2e/support/testBuild';
-import { testBuildSettings, type AppBuildKind } from '../../e2e/support/testBuildSettings';
+import { buildApp } from '../../testkit/testBuild';
+import { testBuildSettings, type AppBuildKind } from '../../testkit/testBuildSettings';
 
 export interface BenchAppOptions {
   kind: AppBuildKind;

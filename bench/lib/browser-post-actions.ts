@@ -40,7 +40,7 @@ export async function timePress(
   );
 }
 
-export const shownTestId = (page: Page, testId: string) =>
+const shownTestId = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true });
 
 /**

@@ -2,7 +2,7 @@
 // TypeScript runner wraps named inner functions in a helper that exists only in Node.
 
 /** The lyrics on the post screen. */
-export const POST_BODY = '[data-testid="post-body"]';
+const POST_BODY = '[data-testid="post-body"]';
 /** The lyrics of a song painted from the last visit before the app is ready: what the reader sees. */
 const PAINTED_BODY = '#first-paint [data-kept-testid="post-body"]';
 

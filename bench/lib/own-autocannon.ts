@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 
 // autocannon ships no types; this is the part of its API the own-server bench uses.
 
-export interface AutocannonRequest {
+interface AutocannonRequest {
   method?: string;
   path?: string;
   headers?: Record<string, string>;
@@ -22,7 +22,7 @@ export interface AutocannonOptions {
   }[];
 }
 
-export interface AutocannonResult {
+interface AutocannonResult {
   requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   non2xx: number;

@@ -4,10 +4,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { launchProfile } from '../../e2e/support/browser';
+import { launchProfile } from '../../testkit/browser';
 import { startStaticServer } from '../../server/static/staticServer';
-import { openStoreProbe } from '../../e2e/support/storeProbe';
-import { buildTestApp } from '../../e2e/support/testBuild';
+import { openStoreProbe } from '../../testkit/storeProbe';
+import { buildTestApp } from '../../testkit/testBuild';
 
 export interface StoreProbePage {
   /** The probe page; `window.kelvarinProbe` has the database open with its tables. */

@@ -4,8 +4,8 @@
 // Run: npx tsx bench/wordpress/export-catalogue.ts OUT_DIR [CATEGORY_ID...]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildDemoSite } from '../../server/site/app';
-import { generateCatalogue } from '../../server/site/catalogue';
+import { buildDemoSite } from '../../server/dev/site/app';
+import { generateCatalogue } from '../../server/dev/site/catalogue';
 
 const [outDir, ...wanted] = process.argv.slice(2);
 if (!outDir) throw new Error('usage: export-catalogue.ts OUT_DIR [CATEGORY_ID...]');

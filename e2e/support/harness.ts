@@ -1,5 +1,5 @@
-import type { FailRule } from '../../server/site/app';
-import { localUrl, readHarnessPorts } from './ports';
+import type { FailRule } from '../../server/dev/site/app';
+import { localUrl, readHarnessPorts } from '../../testkit/ports';
 
 export type { FailRule };
 

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
-import type { DevBackend } from './devBackend';
-import { serveSwitchable, type SwitchableServer } from './switchableServer';
+import type { DevBackend } from '../../testkit/devBackend';
+import { serveSwitchable, type SwitchableServer } from '../../testkit/switchableServer';
 
 /**
  * The harness's own small API for the tests, on its own port: stop, start and reset the dev

@@ -1,16 +1,16 @@
 // Playwright's web server: the dev backend, the test builds of the app (and the next version of
 // the single-category one, for deployments) and the harness's control API, each on the port that playwright.config.ts chose for the run, until stopped.
-import { startDevBackend } from './devBackend';
+import { startDevBackend } from '../../testkit/devBackend';
 import { startHarnessControl } from './harnessControl';
-import { localUrl, readHarnessPorts } from './ports';
+import { localUrl, readHarnessPorts } from '../../testkit/ports';
 import { startStaticServer } from '../../server/static/staticServer';
 import {
   E2E_MULTI_OUT_DIR,
   E2E_NEXT_OUT_DIR,
   NEXT_VERSION_PREFIX,
   buildTestApp,
-} from './testBuild';
-import { testBuildSettings } from './testBuildSettings';
+} from '../../testkit/testBuild';
+import { testBuildSettings } from '../../testkit/testBuildSettings';
 
 const ports = readHarnessPorts();
 const appOrigins = [ports.single, ports.multi, ports.updates].map((port) =>

@@ -1,11 +1,11 @@
 import { Meilisearch, type Index } from 'meilisearch';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { CataloguePlan } from '../site/catalogue';
-import { startDemoSite, type RunningSite } from '../site/start';
-import { startDevSearch, type RunningSearch } from '../search/start';
+import type { CataloguePlan } from '../dev/site/catalogue';
+import { startDemoSite, type RunningSite } from '../dev/site/start';
+import { startDevSearch, type RunningSearch } from '../dev/search/start';
 import type { SearchDocument } from './searchDocument';
 import { indexSite } from './indexSite';
-import { indexQueryOf } from '../../src/search/searchText';
+import { indexQueryOf } from '../../src/searchText/searchText';
 
 let search: RunningSearch;
 let uid = 0;

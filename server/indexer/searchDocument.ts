@@ -1,5 +1,5 @@
 import { decodeHTML } from 'entities';
-import { postSearchFields } from '../../src/search/searchKeys';
+import { postSearchFields } from '../../src/searchText/searchKeys';
 
 /** A post as the search index holds it: the members the app reads from a hit. */
 export interface SearchDocument {

@@ -11,7 +11,7 @@ export const PER_PAGE = 100;
 const ATTEMPTS = 3;
 const TIMEOUT_MS = 60_000;
 
-export class SiteError extends Error {
+class SiteError extends Error {
   constructor(
     message: string,
     /** Whether trying again may help (a failed transfer, a 5xx answer, a broken body). */

@@ -19,9 +19,9 @@ describe('settings from the environment', () => {
   it('takes a postgres:// address and refuses anything else for the database', () => {
     const url = 'postgres://own:secret@127.0.0.1:5432/kelvarin';
     expect(ownServerOptionsFromEnv({ KELVARIN_OWN_DATABASE_URL: url }).databaseUrl).toBe(url);
-    expect(() =>
-      ownServerOptionsFromEnv({ KELVARIN_OWN_DATABASE_URL: '/var/lib/own.db' }),
-    ).toThrow('KELVARIN_OWN_DATABASE_URL must be a postgres:// address');
+    expect(() => ownServerOptionsFromEnv({ KELVARIN_OWN_DATABASE_URL: '/var/lib/own.db' })).toThrow(
+      'KELVARIN_OWN_DATABASE_URL must be a postgres:// address',
+    );
   });
 
   it.each(['KELVARIN_OWN_SUGGESTION_QUOTA', 'KELVARIN_OWN_REQUEST_TIMEOUT_MS'])(

@@ -1,8 +1,8 @@
 import type { Synchronous } from './db/sqlite/openDatabase';
 import type { OwnServerOptions, TrustProxy } from './options';
 
-export const DEFAULT_OWN_PORT = 4873;
-export const DEFAULT_OWN_DB = '.data/own/kelvarin-own.db';
+const DEFAULT_OWN_PORT = 4873;
+const DEFAULT_OWN_DB = '.data/own/kelvarin-own.db';
 
 const list = (value: string | undefined, fallback: string[]) =>
   value === undefined
@@ -42,8 +42,7 @@ function databaseUrl(value: string | undefined): string | undefined {
   return value;
 }
 
-export const ownDbPathFromEnv = (env: NodeJS.ProcessEnv): string =>
-  env.KELVARIN_OWN_DB || DEFAULT_OWN_DB;
+const ownDbPathFromEnv = (env: NodeJS.ProcessEnv): string => env.KELVARIN_OWN_DB || DEFAULT_OWN_DB;
 
 /** Where the maker's commands and the server keep their data. */
 export const ownStorageFromEnv = (env: NodeJS.ProcessEnv) => ({

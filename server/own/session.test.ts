@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { base64url, generateKeyPair, SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSignInStandIn } from '../signin/app';
-import { loadOrCreateSigningKey } from '../signin/signingKey';
+import { buildSignInStandIn } from '../dev/signin/app';
+import { loadOrCreateSigningKey } from '../dev/signin/signingKey';
 import { buildOwnServer } from './app';
 import {
   ARJUN,

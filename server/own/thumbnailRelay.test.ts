@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from '../site/png';
+import { encodePng } from '../dev/site/png';
 import { isPublicAddress } from './http/siteImageFetch';
 import {
   startOwnTestBackend,

@@ -2,7 +2,9 @@
 // Node (tests, tools) the same names come from the process environment.
 const env: Record<string, string | undefined> =
   (import.meta as { env?: Record<string, string | undefined> }).env ??
-  (typeof process === 'undefined' ? {} : process.env);
+  // Read through globalThis: the app's own code is typed for the browser, which has no process.
+  (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ??
+  {};
 
 export function buildValue(name: string, fallback: string): string {
   const v = env[name];

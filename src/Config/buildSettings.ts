@@ -1,4 +1,3 @@
-import { APP_NAME, APP_TITLE } from '../texts/appWords';
 import { buildFlag, buildValue, joinUrl } from './buildEnv';
 
 /**
@@ -6,7 +5,7 @@ import { buildFlag, buildValue, joinUrl } from './buildEnv';
  * through a KELVARIN_* variable when the app is built; the defaults point at the embedded dev
  * backend and at clearly fake contacts.
  */
-export const DEV_BACKEND = {
+const DEV_BACKEND = {
   site: 'http://127.0.0.1:4871/',
   search: 'http://127.0.0.1:4872',
   server: 'http://127.0.0.1:4873/',
@@ -14,7 +13,7 @@ export const DEV_BACKEND = {
 } as const;
 
 /** The dev search service's search-only key (never a master key). */
-export const DEV_SEARCH_KEY = 'd0c5e3a1b2f4a6c8e0d2b4f6a8c0e2d4f6b8a0c2e4d6f8b0a2c4e6d8f0b2a4c6';
+const DEV_SEARCH_KEY = 'd0c5e3a1b2f4a6c8e0d2b4f6a8c0e2d4f6b8a0c2e4d6f8b0a2c4e6d8f0b2a4c6';
 
 const adBanner = buildValue('KELVARIN_AD_BANNER_ID', 'ca-app-pub-0000000000000000/0000000001');
 const adInterstitial = buildValue(
@@ -34,8 +33,6 @@ export const buildRecord = {
   singleCategoryMainValue: Number(buildValue('KELVARIN_CATEGORY_ID', '38820')),
   isSingleCategory: buildFlag('KELVARIN_SINGLE_CATEGORY', true),
   appId: buildValue('KELVARIN_APP_ID', 'com.example.kelvarin'),
-  appTitle: APP_TITLE,
-  appName: APP_NAME,
 } as {
   isDevelopment: boolean;
   devBannerId: string;
@@ -49,8 +46,6 @@ export const buildRecord = {
   singleCategoryMainValue: number;
   isSingleCategory: boolean;
   appId: string;
-  appTitle: string;
-  appName: string;
 };
 
 /** Addresses outside the app (services, stores, the maker's pages); tests aim them at the dev backend. */

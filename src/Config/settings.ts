@@ -1,4 +1,3 @@
-import { POST_TYPE_TITLE, POST_TYPE_TITLE_PLURAL } from '../texts/appWords';
 import { device } from '../platform/device';
 import { buildFlag, joinUrl } from './buildEnv';
 import { buildAddresses, buildRecord } from './buildSettings';
@@ -13,8 +12,9 @@ function commonRecord() {
     ...buildRecord,
     showInterstitialAdAfterCount: 5,
     baseURL: a.siteUrl,
-    postTypeTitle: POST_TYPE_TITLE,
-    postTypeTitlePlural: POST_TYPE_TITLE_PLURAL,
+    // In place of the text catalog's word for a post, when set (src/texts/appWords.ts).
+    postTypeTitle: undefined as string | undefined,
+    postTypeTitlePlural: undefined as string | undefined,
     enablePlayer: true,
     enableAboutUs: true,
     centerPostContent: true,
@@ -75,10 +75,7 @@ export const isFullTextSearchEnabled = () => AppSettings.enableFullTextSearch;
 export const getBaseURL = () => AppSettings.baseURL;
 export const getPerPageItems = () => AppSettings.pagePerItem;
 export const getSyncFavoritePostsUrl = () => AppSettings.syncFavoritePostsUrl;
-export const getSuggestedPostUrl = () => AppSettings.suggestPostUrl;
-export const getErrorInfoUrl = () => AppSettings.errorInfoUrl;
 export const getShareEmail = () => AppSettings.shareEmail;
-export const getShareWhatsAppNumber = () => AppSettings.shareWhatsAppNumber;
 export const showSyncScreen = () => false;
 
 export const getSessionUrl = () => AppSettings.sessionUrl;

@@ -1,4 +1,2 @@
-export { Banner } from './Banner';
-export { BannerAdPlugin } from './BannerAdPlugin';
-export { loadInterstitialAd, showInterstitialAd } from './interstitial';
-export { shouldShowIndestrialAd, showIndestrialAd, POST_VIEW_COUNT_KEY } from './postViewCounter';
+export { loadInterstitialAd } from './interstitial';
+export { shouldShowIndestrialAd, showIndestrialAd } from './postViewCounter';

@@ -12,7 +12,7 @@ export const RATE_WAIT_MS = 1_296_000_000;
 /** The question is due once more exits than this have been counted. */
 const RATE_AFTER_EXITS = 10;
 
-export type AppRated = 0 | 1 | 2;
+type AppRated = 0 | 1 | 2;
 
 export interface AppRatePostData {
   /** Exits from post screens counted while there is no answer. */
@@ -43,7 +43,7 @@ const storePageRequest: StorePageRequest = {
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
 
 /** A stored text as a record; anything that is not such a record reads as the zero record. */
-export function parseAppRatePostData(text: string | undefined): AppRatePostData {
+function parseAppRatePostData(text: string | undefined): AppRatePostData {
   if (text === undefined) return { ...ZERO_RECORD };
   let value: unknown;
   try {
@@ -105,7 +105,7 @@ export async function askForRateApp(): Promise<boolean> {
 }
 
 /** The rating question; only its two buttons close it. */
-export function handleAppRate(): void {
+function handleAppRate(): void {
   const { header, body, cancelButton, okButton } = getAppRateMessages();
   alertDialog.show(header, body, [
     { text: cancelButton, style: 'cancel', onPress: () => void handleAppRateYesNo(2) },
@@ -117,7 +117,7 @@ export function handleAppRate(): void {
  * Records the answer (1 yes, 2 later) over the record as it is then, and for yes opens the store
  * page. Resolves when the answer is written; callers need not wait for it.
  */
-export function handleAppRateYesNo(answer: 1 | 2): Promise<void> {
+function handleAppRateYesNo(answer: 1 | 2): Promise<void> {
   return queueWrite(async () => {
     const { postViewCount } = await getAppRatePostData();
     const written = setItem(

@@ -3,7 +3,7 @@ import { persistRequests, setPersistAnswer } from '../platform/storagePersistenc
 import { getItem } from '../store/keyValue';
 import { freshDatabase } from '../testing/database';
 import { askToKeepStoreAfterFullLoads, STORAGE_PERSISTENCE_KEY } from './askToKeepStore';
-import { EventBus, EVENTS } from './eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 
 const recorded = async () => JSON.parse((await getItem(STORAGE_PERSISTENCE_KEY)) ?? 'null');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

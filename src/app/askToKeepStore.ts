@@ -1,7 +1,7 @@
 import { storagePersistence } from '../platform/storagePersistence';
 import { debugLog } from '../platform/log';
 import { getItem, setItem } from '../store/keyValue';
-import { EventBus, EVENTS } from './eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 
 /** The browser's answer to keeping the app's storage: JSON `{ granted, askedAt }`. */
 export const STORAGE_PERSISTENCE_KEY = 'storagePersistence';
@@ -13,7 +13,7 @@ let asking: Promise<void> | undefined;
  * library and favourites not yet backed up), and remembers the answer. `granted` is null where
  * the browser cannot be asked.
  */
-export function askToKeepStore(): Promise<void> {
+function askToKeepStore(): Promise<void> {
   asking ??= (async () => {
     if (await getItem(STORAGE_PERSISTENCE_KEY)) return;
     const granted = await storagePersistence.persist();

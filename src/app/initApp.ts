@@ -84,7 +84,7 @@ function forgetStart() {
 export const startResult = (): boolean | undefined => result;
 
 /** The longest the first drawing waits for the store, so that a slow store shows the loader. */
-export const FIRST_DRAW_WAIT_MS = 300;
+const FIRST_DRAW_WAIT_MS = 300;
 
 /**
  * Resolves once the store is open and its categories read, so that the first drawing is the

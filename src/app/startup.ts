@@ -21,7 +21,7 @@ export function useNetInfo(): { isOnline: boolean | undefined } {
   return { isOnline };
 }
 
-export type StartPhase = 'waiting' | 'running';
+type StartPhase = 'waiting' | 'running';
 
 export interface StartupState {
   phase: StartPhase;

@@ -5,7 +5,6 @@ import { toPostId } from '../store/posts';
 // The key-value entry with the favourites that this phone and the own server last agreed on,
 // for one account: what a backup run left on both sides, kept up to date by every report the
 // server took. A run compares both sides with it to tell a removal from an addition.
-export { AGREED_FAVOURITES_KEY };
 
 interface Agreed {
   accountId: string;

@@ -13,7 +13,7 @@ import { openSession } from './serverSession';
 import { getUser, setUser } from './storedUser';
 import { toUserRecord, type UserRecord } from './userRecord';
 
-export const SIGN_IN_CONFIGURATION: SignInConfiguration = {
+const SIGN_IN_CONFIGURATION: SignInConfiguration = {
   scopes: ['email'],
   offlineAccess: false,
   forceConsentPrompt: true,
@@ -23,7 +23,7 @@ export const SIGN_IN_CONFIGURATION: SignInConfiguration = {
 googleSignIn.configure(SIGN_IN_CONFIGURATION);
 
 /** The account already signed in with Google here, as a user record; none on any failure. */
-export async function getCurrentUser(): Promise<UserRecord | undefined> {
+async function getCurrentUser(): Promise<UserRecord | undefined> {
   try {
     return toUserRecord((await googleSignIn.getCurrentUser())?.profile);
   } catch (error) {

@@ -4,7 +4,7 @@ import { toPostId } from '../store/posts';
 import { createTurns } from './inTurn';
 
 /** The key-value entry that keeps the favourite reports the own server has not taken yet. */
-export const REPORT_QUEUE_KEY = 'favouriteReports';
+const REPORT_QUEUE_KEY = 'favouriteReports';
 
 /** One toggle of one post, for one account, waiting to be delivered. */
 export interface QueuedReport {

@@ -13,7 +13,7 @@ const groupSize = getPerPageItems();
  * before any write, and a category's inserts go in one transaction: the same rows as post after
  * post, at a fraction of the cost of a transaction per row (writes dominate in the browser).
  */
-export async function restoreFavouritePosts(posts: WebPost[]): Promise<void> {
+async function restoreFavouritePosts(posts: WebPost[]): Promise<void> {
   const toMark = new Set<number>();
   const toInsert = new Map<number, WebPost[]>();
   const looked = new Set<string>();

@@ -6,7 +6,7 @@ import { appUpdates } from '../platform/serviceWorker';
 import { syncIt } from './sync';
 
 /** The least time between two catch-ups of a run. */
-export const CATCH_UP_EVERY_MS = 5 * 60 * 1000;
+const CATCH_UP_EVERY_MS = 5 * 60 * 1000;
 
 /**
  * The start's catch-up again for an app that stays open: when it comes back to the foreground or

@@ -1,4 +1,4 @@
-import { EventBus, EVENTS } from '../app/eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 import { getBaseURL } from '../Config/settings';
 import * as categoryStore from '../store/categories';
 import {
@@ -8,12 +8,10 @@ import {
 } from '../store/imageNames';
 import type { CategoryRecord, ListCategory, PseudoCategory } from '../store/types';
 import { getFavoriteCatLang, getSearchPostsLang } from '../texts/catalog';
-import { ERROR_TYPES, type ErrorType } from './errorTypes';
+import type { ErrorType } from './errorTypes';
 import { saveImage } from './imageStore';
 import { syncIt } from './sync';
 import * as webApi from './webApi';
-
-export { ERROR_TYPES };
 
 export interface CategoriesList {
   categories: ListCategory[];

@@ -3,7 +3,7 @@ import { getStoredImageNames } from '../store/imageNames';
 import { removeImagesExcept } from './imageStore';
 
 /** Long enough after the start that the first screen and its reads come first. */
-export const IMAGE_CLEANUP_DELAY_MS = 5_000;
+const IMAGE_CLEANUP_DELAY_MS = 5_000;
 
 /** Removes the kept images that no stored post, category or the favourites folder names. */
 export async function removeUnusedImages(): Promise<number> {

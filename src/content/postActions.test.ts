@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EVENTS } from '../app/eventBus';
+import { EVENTS } from '../events/eventBus';
 import { setDocumentDirectory } from '../platform/files/index.node';
 import { debugLog } from '../platform/log';
 import { executeSql } from '../store/database';

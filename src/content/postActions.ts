@@ -1,4 +1,4 @@
-import { EventBus, EVENTS } from '../app/eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 import { debugLog } from '../platform/log';
 import {
   getSinglePost,

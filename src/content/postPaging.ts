@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { EventBus, EVENTS } from '../app/eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 import { onNetworkBack } from '../Config/connectivity';
 import { getNextPageNo, getPerPageItems } from '../Config/settings';
 import * as postStore from '../store/posts';
@@ -8,15 +8,13 @@ import { resetNewStatus } from './categories';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
 import { loadAllPosts, type FullLoadResult } from './sync';
 
-export const MESSAGE_TYPES = {
-  NO_FAVORITE_SELECTED: 'NO_FAVORITE_SELECTED',
-  POSTS_NOT_LOADED: 'POSTS_NOT_LOADED',
-  NO_SEARCH_POSTS: 'NO_SEARCH_POSTS',
-  NETWORK_ERROR: 'NETWORK_ERROR',
-  API_ERROR: 'API_ERROR',
-  UNKNOWN_ERROR: 'UNKNOWN_ERROR',
-} as const;
-export type MessageType = (typeof MESSAGE_TYPES)[keyof typeof MESSAGE_TYPES];
+export type MessageType =
+  | 'NO_FAVORITE_SELECTED'
+  | 'POSTS_NOT_LOADED'
+  | 'NO_SEARCH_POSTS'
+  | 'NETWORK_ERROR'
+  | 'API_ERROR'
+  | 'UNKNOWN_ERROR';
 
 export interface PostsState {
   postsArray: PostRecord[];
@@ -146,7 +144,7 @@ export async function getPosts({
   return { posts, errorType: '', pageError: failure, synced: true };
 }
 
-export function getTotalPosts({
+function getTotalPosts({
   category,
   favourite = 0,
   searchKey = '',

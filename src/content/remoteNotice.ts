@@ -1,4 +1,4 @@
-import { EventBus, EVENTS } from '../app/eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 import { getItem, removeItem, setItem } from '../store/keyValue';
 
 const KEY = 'remoteMessage';

@@ -10,6 +10,7 @@ import {
 } from '../platform/share/index.node';
 import { shownToasts } from '../platform/toast/index.node';
 import { overrideSettings } from '../testing/settings';
+import { getAppName } from '../texts/catalog';
 import { logAnalyticsEvent } from './analytics';
 import {
   copyPost,
@@ -96,7 +97,7 @@ describe('getTextContent', () => {
 describe('shareData and shareOnEmail', () => {
   it('fill the defaults in: the app name, and the subject only the mail mode uses', async () => {
     await shareData({});
-    await shareOnEmail({ title: AppSettings.appName, message: AppSettings.appName });
+    await shareOnEmail({ title: getAppName(), message: getAppName() });
     expect(sharedPayloads).toEqual([
       {
         mode: 'sheet',

@@ -138,6 +138,10 @@ describe('full load', () => {
     ['a connection cut midway', { cutAfterBytes: 3000 }],
   ])('tries a page again after %s, and the load is whole', async (_name, rule) => {
     quickFaults();
+    // Only the two planned faults may fail: on a busy machine a reply can pause for more than
+    // 300 ms between bytes (storing the page before holds the event loop), which would count as
+    // a third.
+    overrideSettings({ requestStallMs: 1_000 });
     await getCategories();
     site().control.fail({ path: `categories=${MAIN}&page=5&`, times: 2, ...rule });
     const events = recordEvents();

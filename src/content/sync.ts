@@ -1,4 +1,4 @@
-import { EventBus, EVENTS } from '../app/eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 import {
   getPerPageItems,
   getSingleCat,
@@ -42,7 +42,7 @@ async function fetchNewPosts(categoryId: number, diffCount: number): Promise<boo
 }
 
 /** How many of the site's newest posts a catch-up looks through for posts counts cannot show. */
-export const NEWEST_LOOKED_AT = 20;
+const NEWEST_LOOKED_AT = 20;
 
 /**
  * Posts among the site's newest that a fully loaded category lacks. Counts alone miss them: a

@@ -16,7 +16,7 @@ import { getFavouritePostIds } from '../store/posts';
 import type { SearchHit } from '../store/types';
 import type { PostsIndex } from './postsIndex';
 import { searchPosts as localSearch } from './searchPosts';
-import { indexQueryOf } from './searchText';
+import { indexQueryOf } from '../searchText/searchText';
 
 export interface SearchData {
   inputSearchValue: string;
@@ -44,7 +44,7 @@ const SearchContext = createContext<SearchContextValue | undefined>(undefined);
 const FAVOURITES_FOLDER = 0;
 
 /** Whether the single-category build shows the favourites folder rather than its category. */
-export const inFavouritesFolder = () => isSingleCat() && getSingleCat() === FAVOURITES_FOLDER;
+const inFavouritesFolder = () => isSingleCat() && getSingleCat() === FAVOURITES_FOLDER;
 
 /**
  * The filter of a single-category build; the trailing blank is what the index is asked with.

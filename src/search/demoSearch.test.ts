@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoQuery } from '../../server/site/searchQueries';
+import type { DemoQuery } from '../../testkit/searchQueries';
 import {
   judgeDemoQueries,
   placeOfMeant,

@@ -3,16 +3,14 @@ import { executeSql } from './database';
 import { categoryTable } from './schema';
 import type { CategoryRecord, WebCategory } from './types';
 
-export const getCategorySaveQuery = () =>
+const getCategorySaveQuery = () =>
   `INSERT OR IGNORE INTO ${categoryTable} (id, count, description, name, isNew, date, mediaPath, isCategorySynced, showCategory, orderNo, appImage) VALUES (?, ?, ?, ?, 0, ?, '', 0, ?, ?, ?)`;
-export const getCategorySelectQuery = () => `SELECT * FROM ${categoryTable} ORDER BY orderNo ASC`;
-export const getCategoryUpdateCountQuery = () =>
+const getCategorySelectQuery = () => `SELECT * FROM ${categoryTable} ORDER BY orderNo ASC`;
+const getCategoryUpdateCountQuery = () =>
   `UPDATE ${categoryTable} SET count = ?, isNew = 1, date = ? WHERE id = ?`;
-export const getCategoryResetNewStatusQuery = () =>
-  `UPDATE ${categoryTable} SET isNew = 0 WHERE id = ?`;
-export const getCategoryUpdateMediaQuery = () =>
-  `UPDATE ${categoryTable} SET mediaPath = ? WHERE id = ?`;
-export const getCategoryUpdateCategorySyncedQuery = () =>
+const getCategoryResetNewStatusQuery = () => `UPDATE ${categoryTable} SET isNew = 0 WHERE id = ?`;
+const getCategoryUpdateMediaQuery = () => `UPDATE ${categoryTable} SET mediaPath = ? WHERE id = ?`;
+const getCategoryUpdateCategorySyncedQuery = () =>
   `UPDATE ${categoryTable} SET isCategorySynced = 1 WHERE id = ?`;
 
 const isShown = (flag: unknown) => Boolean(flag);

@@ -1,6 +1,5 @@
 import { AppSettings } from '../Config/settings';
 import { firstPaint } from '../platform/firstPaint';
-import { debugLog } from '../platform/log';
 import {
   sqlite,
   type SqliteDatabase,
@@ -112,5 +111,3 @@ export async function recreateDb(): Promise<void> {
 export function closeDbForTests(): void {
   handle = undefined;
 }
-
-export { debugLog };

@@ -3,9 +3,9 @@ import { getItem, setItem } from './keyValue';
 import { categoryTable, postTable } from './schema';
 
 /** The favourites folder is no stored category: its saved image's name is kept as a value. */
-export const FAVOURITES_IMAGE_KEY = 'favouritesImageName';
+const FAVOURITES_IMAGE_KEY = 'favouritesImageName';
 
-export const getStoredImageNamesQuery = () =>
+const getStoredImageNamesQuery = () =>
   `SELECT media_path AS name FROM ${postTable} WHERE media_path != '' UNION SELECT mediaPath FROM ${categoryTable} WHERE mediaPath != ''`;
 
 /** Every image name a stored post, category or the favourites folder points at. */

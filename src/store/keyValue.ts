@@ -7,16 +7,16 @@ import { configTable } from './schema';
  */
 export const AGREED_FAVOURITES_KEY = 'favouritesAgreed';
 
-export const getConfigSelectQuery = () => `SELECT * FROM ${configTable} WHERE name = ?`;
+const getConfigSelectQuery = () => `SELECT * FROM ${configTable} WHERE name = ?`;
 export const getConfigInsertQuery = () =>
   `INSERT OR IGNORE INTO ${configTable} (name, value) VALUES (?, ?)`;
-export const getConfigUpdateQuery = () => `UPDATE ${configTable} SET value = ? WHERE name = ?`;
-export const getConfigDeleteQuery = () => `DELETE FROM ${configTable} WHERE name = ?`;
+const getConfigUpdateQuery = () => `UPDATE ${configTable} SET value = ? WHERE name = ?`;
+const getConfigDeleteQuery = () => `DELETE FROM ${configTable} WHERE name = ?`;
 
-export const selectItem = (name: string) => executeSql(getConfigSelectQuery(), [name]);
-export const insertItem = (name: string, value: string) =>
+const selectItem = (name: string) => executeSql(getConfigSelectQuery(), [name]);
+const insertItem = (name: string, value: string) =>
   executeSql(getConfigInsertQuery(), [name, value]);
-export const updateItem = (name: string, value: string) =>
+const updateItem = (name: string, value: string) =>
   executeSql(getConfigUpdateQuery(), [value, name]);
 
 /** The stored text of the key, or undefined; an empty text reads as absent. */

@@ -100,9 +100,9 @@ export const schemaSteps: readonly SchemaStep[] = [
 
 export const SCHEMA_VERSION = schemaSteps[schemaSteps.length - 1].version;
 
-export const getSchemaVersionQuery = () => 'PRAGMA user_version';
+const getSchemaVersionQuery = () => 'PRAGMA user_version';
 // PRAGMA takes no bound parameters; the version is one of ours, forced to an integer.
-export const getSetSchemaVersionQuery = (version: number) =>
+const getSetSchemaVersionQuery = (version: number) =>
   `PRAGMA user_version = ${Math.trunc(version)}`;
 
 export async function getSchemaVersion(): Promise<number> {
@@ -140,7 +140,7 @@ export async function createTables(): Promise<void> {
 }
 
 /** Every table, index and trigger the current schema has. */
-export function expectedSchemaObjects(): string[] {
+function expectedSchemaObjects(): string[] {
   return [
     categoryTable,
     postTable,
@@ -152,7 +152,7 @@ export function expectedSchemaObjects(): string[] {
   ];
 }
 
-export const getSchemaObjectsQuery = () =>
+const getSchemaObjectsQuery = () =>
   `SELECT name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger')`;
 
 /** The schema objects the store lacks; empty when it is whole. */

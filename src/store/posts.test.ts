@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { executeSql } from './database';
 import {
   createSearchCondition,
+  getPostInsertStatement,
   getPosts,
   getPostsTotal,
   getSearchedPosts,
@@ -346,6 +347,18 @@ describe('post store: what the site sends', () => {
     [true, undefined],
   ])('reads the id %j as %j', (value, expected) => {
     expect(toPostId(value)).toBe(expected);
+  });
+
+  it('inserts one post with the same row as a stored page, and nothing for an unusable post', async () => {
+    const post = webPost(3, { featured_image_url_td_100x70: null });
+    await insertPosts([post], 7);
+    const stored = await executeSql('SELECT * FROM posts');
+    await executeSql('DELETE FROM posts');
+    const { sql, params } = getPostInsertStatement(post, 7)!;
+    await executeSql(sql, params);
+    expect(await executeSql('SELECT * FROM posts')).toEqual(stored);
+    expect(stored).toHaveLength(1);
+    expect(getPostInsertStatement({ ...webPost(4), title: undefined }, 7)).toBeUndefined();
   });
 
   it('does nothing for an input that is not a list', async () => {

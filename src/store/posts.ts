@@ -1,8 +1,8 @@
 import { isNetConnected } from '../Config/connectivity';
 import { getPerPageItems, isFullTextSearchEnabled } from '../Config/settings';
 import type { SqlParam, SqlStatement } from '../platform/sqlite';
-import type { PostSearchFields } from '../search/searchKeys';
-import { queryWordsOf } from '../search/searchText';
+import type { PostSearchFields } from '../searchText/searchKeys';
+import { queryWordsOf } from '../searchText/searchText';
 import { executeSql, executeSqlBatch } from './database';
 import { getItem, removeItem, setItem } from './keyValue';
 import {
@@ -70,24 +70,36 @@ function toRowValues(
 }
 
 /**
+ * The store's insert of one site post as a new row (not a favourite, not new), without its
+ * search keys; undefined for a post that cannot be stored.
+ */
+export function getPostInsertStatement(
+  post: WebPost,
+  categoryId: number,
+): SqlStatement | undefined {
+  const params = toRowValues(post, categoryId, 0, 0);
+  return params && { sql: getPostInsertQuery(), params };
+}
+
+/**
  * Marks the unmarked rows of these posts whose post is a favourite in another category. A post
  * marked before another of its categories was loaded would otherwise be stored there unmarked:
  * listed in the favourites folder, yet shown with the heart off from that category.
  */
-export const getCarryFavouriteQuery = (ids: readonly number[]) =>
+const getCarryFavouriteQuery = (ids: readonly number[]) =>
   `UPDATE ${postTable} SET favourite = 1 WHERE id IN (${ids.map(sqlInt).join(', ')}) AND favourite = 0` +
   ` AND EXISTS (SELECT 1 FROM ${postTable} AS marked WHERE marked.id = ${postTable}.id AND marked.favourite = 1)`;
 
 // The transliteration tables are large and needed only where posts are stored: they load with
 // the first post stored, not with the app.
-const loadSearchKeys = () => import('../search/searchKeys');
+const loadSearchKeys = () => import('../searchText/searchKeys');
 
 /** A post's search keys, written only if it has none yet (it may be stored in another category). */
-export const getPostSearchKeysInsertQuery = () =>
+const getPostSearchKeysInsertQuery = () =>
   `INSERT OR IGNORE INTO ${postSearchKeysTable} (id) VALUES (?)`;
-export const getPostHeadsInsertQuery = () =>
+const getPostHeadsInsertQuery = () =>
   `INSERT INTO ${postHeadsTable} (rowid, title, firstLine) SELECT ?, ?, ? WHERE changes() = 1`;
-export const getPostLyricsInsertQuery = () =>
+const getPostLyricsInsertQuery = () =>
   `INSERT INTO ${postLyricsTable} (rowid, lyrics) SELECT ?, ? WHERE changes() = 1`;
 
 /**
@@ -131,10 +143,10 @@ export async function markPostsForSearchKeys(): Promise<void> {
 }
 
 /** Stored posts without search keys (posts stored before the keys were kept), a batch of them. */
-export const getPostsWithoutKeysQuery = (limit: number) =>
+const getPostsWithoutKeysQuery = (limit: number) =>
   `SELECT id, title, slug, content FROM ${postTable} WHERE id NOT IN (SELECT id FROM ${postSearchKeysTable}) GROUP BY id ORDER BY id LIMIT ${sqlInt(limit)}`;
 
-export const getPostsWithoutKeysCountQuery = () =>
+const getPostsWithoutKeysCountQuery = () =>
   `SELECT COUNT(DISTINCT id) AS count FROM ${postTable} WHERE id NOT IN (SELECT id FROM ${postSearchKeysTable})`;
 
 /**
@@ -197,7 +209,7 @@ export async function insertSearchedPosts(posts: unknown = []): Promise<void> {
 }
 
 /** Where a list stands: its last row's date and id. */
-export interface PostCursor {
+interface PostCursor {
   date: string;
   id: number;
 }
@@ -218,7 +230,7 @@ export interface PostsQuery {
   limit?: number;
 }
 
-export function getSelectPostsQuery({
+function getSelectPostsQuery({
   pageNo = 0,
   categoryId,
   favourite = 0,
@@ -265,7 +277,7 @@ export async function getPostsTotal(
   return last ? Number(last.count) : 0;
 }
 
-export const getCategoryPostIdsQuery = (categoryId: number) =>
+const getCategoryPostIdsQuery = (categoryId: number) =>
   `SELECT id FROM ${postTable} WHERE category_id = ${sqlInt(categoryId)}`;
 
 /** The ids of a category's stored posts. */
@@ -292,7 +304,7 @@ export interface SinglePostQuery {
   postDate?: string;
 }
 
-export function getSinglePostQuery({
+function getSinglePostQuery({
   postId,
   categoryId,
   postIdToCompare,
@@ -324,7 +336,7 @@ export async function getSinglePost(query: SinglePostQuery = {}): Promise<PostRe
  * that typed quotes, colons and operator words are searched as text. The last word, which may
  * still be being typed, matches as a prefix; the others whole, as the online index has it.
  */
-export function createSearchTerms(searchKey: string): string[] {
+function createSearchTerms(searchKey: string): string[] {
   const words = queryWordsOf(String(searchKey ?? ''));
   return words.map((w, i) => `"${w.replaceAll('"', '""')}"${i === words.length - 1 ? '*' : ''}`);
 }
@@ -348,7 +360,7 @@ export function createSearchCondition(searchKey: string): string[] {
  * The posts of one rank that match a condition, newest first, at most 50. Ordered by rowid, the
  * full-text table stops after 50 matches instead of reading every match of a short prefix.
  */
-export function createSearchQuery(table: string, categoryId?: number): string {
+function createSearchQuery(table: string, categoryId?: number): string {
   const byCategory = categoryId
     ? ` AND rowid IN (SELECT id FROM ${postTable} WHERE category_id = ${sqlInt(categoryId)})`
     : '';
@@ -360,7 +372,7 @@ export function createSearchQuery(table: string, categoryId?: number): string {
  * the posts whose title holds them, then those whose title and first line hold them, then
  * those whose title and lyrics do.
  */
-export function getSearchPostsQuery({
+function getSearchPostsQuery({
   categoryId,
   searchKey,
 }: {
@@ -374,7 +386,7 @@ export function getSearchPostsQuery({
   ]);
 }
 
-export function getUniqueRows<T extends { id: number }>(rows: T[]): T[] {
+function getUniqueRows<T extends { id: number }>(rows: T[]): T[] {
   const seen = new Set<number>();
   return rows.filter((r) => !seen.has(r.id) && (seen.add(r.id), true));
 }
@@ -410,10 +422,9 @@ export async function getSearchedPosts({
   return getUniqueRows(rows.sort((a, b) => place.get(a.id)! - place.get(b.id)!));
 }
 
-export const getUpdateImageQuery = () => `UPDATE ${postTable} SET media_path = ? WHERE id = ?`;
-export const getUpdatePostFavirouteQuery = () =>
-  `UPDATE ${postTable} SET favourite = ? WHERE id = ?`;
-export const getUpdatePostNewStatusQuery = () => `UPDATE ${postTable} SET isNew = 0 WHERE id = ?`;
+const getUpdateImageQuery = () => `UPDATE ${postTable} SET media_path = ? WHERE id = ?`;
+const getUpdatePostFavirouteQuery = () => `UPDATE ${postTable} SET favourite = ? WHERE id = ?`;
+const getUpdatePostNewStatusQuery = () => `UPDATE ${postTable} SET isNew = 0 WHERE id = ?`;
 
 export async function updatePostImage({
   mediaPath,

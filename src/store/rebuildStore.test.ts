@@ -4,13 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { closeDbForTests, executeSql, openDb } from './database';
 import { AGREED_FAVOURITES_KEY, getItem, setItem } from './keyValue';
 import { missingSchemaObjects } from './migrations';
-import {
-  getPosts,
-  getSearchedPosts,
-  insertPosts,
-  keyPendingPosts,
-  updateFavourite,
-} from './posts';
+import { getPosts, getSearchedPosts, insertPosts, keyPendingPosts, updateFavourite } from './posts';
 import { rebuildStore } from './rebuildStore';
 import { onStoreFailure, storeFailureKind } from './storeFailure';
 import { freshDatabase } from '../testing/database';

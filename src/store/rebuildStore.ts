@@ -9,10 +9,10 @@ const postColumns = POST_COLUMNS.split(', ');
 // A damaged page fails only the stretches of rows that lie on it.
 const ROWS_A_READ = 500;
 
-export const getLastPostRowidQuery = () => `SELECT max(rowid) AS last FROM ${postTable}`;
-export const getFavouritesInRowidRangeQuery = () =>
+const getLastPostRowidQuery = () => `SELECT max(rowid) AS last FROM ${postTable}`;
+const getFavouritesInRowidRangeQuery = () =>
   `SELECT ${POST_COLUMNS} FROM ${postTable} WHERE rowid BETWEEN ? AND ? AND favourite = 1`;
-export const getAllConfigsQuery = () => `SELECT name, value FROM ${configTable}`;
+const getAllConfigsQuery = () => `SELECT name, value FROM ${configTable}`;
 
 async function readOrNothing(sql: string, params: number[] = []): Promise<SqlRow[]> {
   try {

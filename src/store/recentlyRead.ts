@@ -2,12 +2,12 @@ import { executeSql } from './database';
 import { postTable, recentlyReadTable, RECENTLY_READ_LIMIT } from './schema';
 import type { PostRecord } from './types';
 
-export const getRecentlyReadSaveQuery = () =>
+const getRecentlyReadSaveQuery = () =>
   `INSERT OR REPLACE INTO ${recentlyReadTable} (post_id, category_id, readAt) VALUES (?, ?, ?)`;
 
 // A post stored under several categories is listed once, from the category it was read in
 // when the store still has it there.
-export const getRecentlyReadQuery = () =>
+const getRecentlyReadQuery = () =>
   `SELECT p.* FROM ${recentlyReadTable} r JOIN ${postTable} p ON p.rowid = ` +
   `(SELECT rowid FROM ${postTable} WHERE id = r.post_id ORDER BY category_id = r.category_id DESC, category_id LIMIT 1) ` +
   `ORDER BY r.readAt DESC, r.rowid DESC LIMIT ${RECENTLY_READ_LIMIT}`;

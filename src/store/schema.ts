@@ -72,7 +72,7 @@ export const getRecentlyReadCreateQuery = () =>
 export const getRecentlyReadLimitTriggerQuery = () =>
   `CREATE TRIGGER IF NOT EXISTS ${recentlyReadLimitTrigger} AFTER INSERT ON ${recentlyReadTable} BEGIN DELETE FROM ${recentlyReadTable} WHERE rowid NOT IN (SELECT rowid FROM ${recentlyReadTable} ORDER BY readAt DESC, rowid DESC LIMIT ${RECENTLY_READ_LIMIT}); END`;
 
-export const getCategoryTableExistsQuery = () =>
+const getCategoryTableExistsQuery = () =>
   `SELECT name FROM sqlite_master WHERE type = 'table' AND name = '${categoryTable}'`;
 
 export async function isTableExists(): Promise<boolean> {

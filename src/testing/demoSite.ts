@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { AppSettings } from '../Config/settings';
-import { startDemoSite, type RunningSite } from '../../server/site/start';
-import type { DemoSiteOptions } from '../../server/site/app';
+import { startDemoSite, type RunningSite } from '../../server/dev/site/start';
+import type { DemoSiteOptions } from '../../server/dev/site/app';
 
 /**
  * Starts the demo WordPress site for the current test file and points the app's `baseURL` at

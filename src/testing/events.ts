@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { EventBus, EVENTS } from '../app/eventBus';
+import { EventBus, EVENTS } from '../events/eventBus';
 
 /** Records every app event emitted during a test, in order, with its arguments. */
 export function recordEvents(): { name: string; args: unknown[] }[] {

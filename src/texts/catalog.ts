@@ -1,18 +1,19 @@
 import { AppSettings } from '../Config/settings';
+import { APP_NAME, APP_TITLE, POST_TYPE_TITLE, POST_TYPE_TITLE_PLURAL } from './appWords';
 
-/** Fills {postTypeTitle}, {postTypeTitlePlural} and {appName} from the settings. */
+/** Fills {postTypeTitle}, {postTypeTitlePlural} and {appName}; the settings may name the post. */
 export function fillPlaceholders(text: string): string {
   return text
-    .replaceAll('{postTypeTitlePlural}', AppSettings.postTypeTitlePlural)
-    .replaceAll('{postTypeTitle}', AppSettings.postTypeTitle)
-    .replaceAll('{appName}', AppSettings.appName);
+    .replaceAll('{postTypeTitlePlural}', AppSettings.postTypeTitlePlural ?? POST_TYPE_TITLE_PLURAL)
+    .replaceAll('{postTypeTitle}', AppSettings.postTypeTitle ?? POST_TYPE_TITLE)
+    .replaceAll('{appName}', APP_NAME);
 }
 
 const fill = fillPlaceholders;
 
-export const getSharableLangs = () => ({ appTitle: AppSettings.appTitle });
+export const getSharableLangs = () => ({ appTitle: APP_TITLE });
 export const getHeaderTitle = () => getSharableLangs().appTitle;
-export const getAppName = () => AppSettings.appName;
+export const getAppName = () => APP_NAME;
 export function getNetworkLangs() {
   return {
     networkToast: { text: 'कृपया इन्टरनेट चालू करे', buttonText: 'ठीक है', type: 'warning' as const },
@@ -77,11 +78,6 @@ export const getSyncMessages = () => ({
     unknownError: 'कुछ त्रुटि हुई',
     playServiceUnavailable: 'प्ले सेवा उपलब्ध नहीं है या दिनांकित नहीं है',
   },
-});
-
-export const getNotificationMessages = () => ({
-  noMessage: 'कोई सन्देश नहीं',
-  category: { name: 'सूचना', description: 'अधिसूचना विवरण' },
 });
 
 export const getFavoriteCatLang = () => ({

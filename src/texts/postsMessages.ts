@@ -1,12 +1,11 @@
 import { getSyncMessages } from './catalog';
 import { fillPlaceholders as fill } from './catalog';
-import type { MessageType } from '../content/postPaging';
 
 /** A line of a list message: a text, or the heart icon of the favourite button. */
-export type MessageLine = string | { icon: 'heart-outline' };
+type MessageLine = string | { icon: 'heart-outline' };
 
-/** The lines the posts screen shows for each message type. */
-export function getExceptionMessages(): Record<MessageType, MessageLine[]> {
+/** The lines the posts screen shows for each of the list's message types. */
+export function getExceptionMessages() {
   const backupLabel = getSyncMessages().syncBtnMessages.buttonText;
   return {
     NETWORK_ERROR: [fill('{postTypeTitle} लोड करने के लिए'), 'कृपया इंटरनेट चालू करें'],
@@ -37,7 +36,7 @@ export function getExceptionMessages(): Record<MessageType, MessageLine[]> {
       fill('आपके पुराने पसंदीदा {postTypeTitle} भी '),
       'इसी फोल्डर में पुनः आ जाएगें।',
     ],
-  };
+  } satisfies Record<string, MessageLine[]>;
 }
 
 /** The offline search's hint above its results. */

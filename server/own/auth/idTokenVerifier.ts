@@ -14,7 +14,7 @@ export interface IdTokenVerifierOptions {
   now?: () => number;
 }
 
-export type IdTokenCheck =
+type IdTokenCheck =
   | { ok: true; accountId: string; token: TradedIdToken }
   /** `rejected`: the token itself is bad. `keys_unavailable`: the issuer's keys could not be read. */
   | { ok: false; kind: 'rejected' | 'keys_unavailable'; reason: string };

@@ -1,14 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { SessionsStore } from '../db/stores';
+import { bearerToken } from '../http/bearerToken';
 import { HttpError } from '../http/httpErrors';
 
 const accounts = new WeakMap<FastifyRequest, string>();
-
-const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
-
-/** The session token of `Authorization: Bearer <session>`, when the header has that form. */
-export const bearerToken = (request: FastifyRequest): string | undefined =>
-  BEARER.exec(request.headers.authorization ?? '')?.[1];
 
 /**
  * An onRequest hook: the request must carry `Authorization: Bearer <session>` of a live

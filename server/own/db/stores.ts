@@ -3,7 +3,7 @@
 
 export type FavouritesChange = { add: number[] } | { remove: number[] };
 
-export type FavouritesResult =
+type FavouritesResult =
   | {
       ok: true;
       /** Ids this report newly marked, ascending. */
@@ -99,12 +99,12 @@ export interface ErrorReport {
 }
 
 /** A row of the maker's inbox as stored: numbered and dated. */
-export type Stored<T> = T & { id: number; createdAt: number };
+type Stored<T> = T & { id: number; createdAt: number };
 export type StoredSuggestion = Stored<Suggestion>;
 export type StoredErrorReport = Stored<ErrorReport>;
 
 /** What clients send the maker: stored against a daily quota, listed newest first. */
-export interface InboxStore<T> {
+interface InboxStore<T> {
   /** Stores the row and charges its bytes in one transaction, or neither. */
   add(item: T, now: number, quota: Quota): Promise<QuotaResult>;
   /** Newest first. */
@@ -127,7 +127,7 @@ export interface NoticesStore {
   removeAll(): Promise<void>;
 }
 
-export interface PruneCounts {
+interface PruneCounts {
   sessions: number;
   idTokens: number;
   quotaDays: number;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { SessionsStore } from '../db/stores';
-import { bearerToken } from '../auth/requireSession';
+import { bearerToken } from './bearerToken';
 
 /**
  * Whom a request's bytes count against: its client address (the proxy's word for it when

@@ -13,13 +13,13 @@ export class HttpError extends Error {
   }
 }
 
-export interface ErrorBody {
+interface ErrorBody {
   status: number;
   error: string;
   message: string;
 }
 
-export const errorBody = (status: number, error: string, message: string): ErrorBody => ({
+const errorBody = (status: number, error: string, message: string): ErrorBody => ({
   status,
   error,
   message,

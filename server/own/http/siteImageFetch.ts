@@ -31,7 +31,7 @@ const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp
  * Whether `url` may be fetched for the site at `siteOrigin`: the same scheme, host and port,
  * and no user name or password in it.
  */
-export function isSiteAddress(url: URL, siteOrigin: string): boolean {
+function isSiteAddress(url: URL, siteOrigin: string): boolean {
   return (
     (url.protocol === 'http:' || url.protocol === 'https:') &&
     url.origin === siteOrigin &&

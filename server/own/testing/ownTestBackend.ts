@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildSignInStandIn, type SignInStandInOptions } from '../../signin/app';
+import { buildSignInStandIn, type SignInStandInOptions } from '../../dev/signin/app';
 import { buildOwnServer, type OwnServerOptions } from '../app';
 import { runOwnCommand } from '../commands';
 import { testPostgres } from './testPostgres';
@@ -14,7 +14,7 @@ import { testPostgres } from './testPostgres';
 // (or a fresh database of the test run's PostgreSQL cluster), both listening on free ports of
 // 127.0.0.1.
 
-export type Engine = 'sqlite' | 'postgres';
+type Engine = 'sqlite' | 'postgres';
 
 export const TEST_CLIENT_ID = 'kelvarin-test.apps.example';
 export const TEST_ISSUER = 'kelvarin-test-issuer';

@@ -22,10 +22,7 @@ export interface ScreenEntry {
   component: ComponentType<any>;
 }
 
-/**
- * The screens built so far, in the stack's order: cards first, then the modals. A screen that is
- * not here yet cannot be navigated to; the navigator writes a debug log line instead.
- */
+/** Every screen, in the stack's order: cards first, then the modals. */
 export const CARD_SCREENS: ScreenEntry[] = [
   { name: SCREENS.CATEGORIES, component: Categories },
   { name: SCREENS.POSTS, component: Posts },

@@ -4,7 +4,7 @@ import { AD_LABEL } from '../../texts/device';
 import type { BannerAdProps } from './types';
 
 /** The anchored adaptive banner's height for a screen width, as the ads service picks it. */
-export const adaptiveBannerHeight = (width: number) =>
+const adaptiveBannerHeight = (width: number) =>
   Math.round(Math.min(90, Math.max(50, width * 0.15625)));
 
 /** A labelled place where the banner ad would be; it requests nothing. */

@@ -27,4 +27,3 @@ const ads = {
 
 export const { mobileAds, BannerAd, InterstitialAd } = ads;
 export { BannerAdSize, TestIds, InterstitialHost };
-export type { AdsService, BannerAdProps, InterstitialAdHandle } from './types';

@@ -3,9 +3,9 @@ import type { JSX } from 'react';
 export type AdEventType = 'loaded' | 'closed' | 'error';
 
 export const BannerAdSize = { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' } as const;
-export type BannerAdSizeName = (typeof BannerAdSize)[keyof typeof BannerAdSize];
+type BannerAdSizeName = (typeof BannerAdSize)[keyof typeof BannerAdSize];
 
-export interface AdRequestOptions {
+interface AdRequestOptions {
   /** Extras for the ad network, such as `collapsible: 'bottom'`. */
   networkExtras?: Record<string, string>;
 }

@@ -7,4 +7,4 @@ export const alertDialog = {
   },
 } satisfies AlertDialog;
 
-export type { AlertButton, AlertDialog, AlertRecord } from './types';
+export type { AlertDialog } from './types';

@@ -1,18 +1,10 @@
 import type { AppStateService } from './types';
 
-// Node has no foreground: tests say when the app comes back.
-const listeners = new Set<() => void>();
-
+// Node has no foreground: the app never comes back to it.
 export const appState = {
-  onForeground(listener) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  onForeground() {
+    return () => {};
   },
 } satisfies AppStateService;
-
-/** Test control: the app comes back to the foreground. */
-export function returnToForegroundForTests(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 export type { AppStateService };

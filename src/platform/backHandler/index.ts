@@ -4,4 +4,4 @@ import { createWebBackHandler } from './webBackHandler';
 
 export const backHandler = createWebBackHandler(window, { leave: leaveApp })
   .backHandler satisfies BackHandler;
-export type { BackHandler, BackPressHandler } from './types';
+export type { BackHandler } from './types';

@@ -1,6 +1,6 @@
 import type { BackDispatcher } from './backDispatcher';
 import { createBackDispatcher } from './backDispatcher';
-import { isSentinelState, sentinelState } from './sentinel';
+import { isSentinelState, sentinelState } from '../leaveApp/sentinel';
 
 /**
  * The browser's back and the Escape key as the phone's back button (see README.md here).

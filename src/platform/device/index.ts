@@ -4,4 +4,4 @@ import { detectOs } from './detectOs';
 const os = detectOs(navigator.userAgent, navigator.maxTouchPoints ?? 0);
 
 export const device = { os: () => os } satisfies Device;
-export type { Device, OperatingSystem } from './types';
+export type { Device } from './types';

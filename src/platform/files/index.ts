@@ -10,7 +10,7 @@ import type { DocumentFiles } from './types';
  */
 export const IMAGE_CACHE = 'kelvarin-images';
 export const IMAGE_PATH = '/kelvarin-images';
-export const IMAGE_SHARDS = 32;
+const IMAGE_SHARDS = 32;
 
 const pathOf = (fileName: string) => `${IMAGE_PATH}/${encodeURIComponent(fileName)}`;
 

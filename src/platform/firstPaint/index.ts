@@ -18,7 +18,7 @@ const ROW_TEST_ID = /^post-\d+$/;
 const ROOT_ID = 'root';
 const LAYER_ID = 'first-paint';
 /** The painted copy's test ids are its own, so that a page never has two of one. */
-export const KEPT_TEST_ID = 'data-kept-testid';
+const KEPT_TEST_ID = 'data-kept-testid';
 /** A painted screen that the app never takes over goes after this long all the same. */
 const HAND_OVER_WITHIN_MS = 15_000;
 /** A press held for the app is given up when the app does not show what was pressed by then. */

@@ -7,7 +7,7 @@ const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined)
  * The profile a Google ID token describes, in the members of Google sign-in's user record.
  * The signature is not checked here: the app's own server verifies the token itself.
  */
-export function profileFromClaims(claims: Record<string, unknown>): GoogleProfile {
+function profileFromClaims(claims: Record<string, unknown>): GoogleProfile {
   const profile: GoogleProfile = {
     id: text(claims.sub),
     email: text(claims.email),

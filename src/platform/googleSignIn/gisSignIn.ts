@@ -137,5 +137,3 @@ export function createGisSignIn(win: Window, settings: () => GisSettings) {
     },
   };
 }
-
-export type GisSignIn = ReturnType<typeof createGisSignIn>;

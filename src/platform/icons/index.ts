@@ -5,4 +5,3 @@ import type { IconComponent } from './types';
 registerIconFont();
 
 export const Icon = IoniconsIcon satisfies IconComponent;
-export type { IconProps } from './types';

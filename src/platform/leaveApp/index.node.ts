@@ -1,13 +1,7 @@
 import type { AppLeaver } from './types';
 
-let left = 0;
-
+// Node has no app to leave.
 export const { leaveApp } = {
-  leaveApp() {
-    left += 1;
-  },
+  leaveApp() {},
 } satisfies AppLeaver;
-
-/** Test view: how many times the app asked to be left. */
-export const leaveCount = () => left;
 export type { AppLeaver } from './types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sentinelState } from '../backHandler/sentinel';
+import { sentinelState } from './sentinel';
 import { createLeaveApp } from './webLeaveApp';
 
 /**

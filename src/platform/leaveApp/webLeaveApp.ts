@@ -1,4 +1,4 @@
-import { isSentinelState } from '../backHandler/sentinel';
+import { isSentinelState } from './sentinel';
 
 /**
  * Leaving, in the order the browser allows it:

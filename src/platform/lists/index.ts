@@ -20,4 +20,4 @@ export const { holdScrollPosition } = {
     return () => observer.disconnect();
   },
 } satisfies ListScrolling;
-export type { ListScrolling, ScrollableList } from './types';
+export type { ListScrolling } from './types';

@@ -14,4 +14,4 @@ export const netInfo = {
   // The library's own source on the web, read at once instead of after its first report.
   current: () => ({ isConnected: navigator.onLine }),
 } satisfies NetInfo;
-export type { NetInfo, NetState } from './types';
+export type { NetInfo } from './types';

@@ -1,13 +1,7 @@
 import type { Restarter } from './types';
 
-let restarts = 0;
-
+// Node has no app to restart.
 export const { restartApp } = {
-  restartApp() {
-    restarts += 1;
-  },
+  restartApp() {},
 } satisfies Restarter;
-
-/** Test view: how many times the app asked to be restarted. */
-export const restartCount = () => restarts;
 export type { Restarter } from './types';

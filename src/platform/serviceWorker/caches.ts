@@ -9,9 +9,6 @@ export const THUMBNAIL_CACHE = 'kelvarin-thumbnails';
  */
 export const THUMBNAIL_LIMIT = 60;
 
-/** The service worker's file, at the root of the app so that it controls every page. */
-export const SERVICE_WORKER_FILE = 'sw.js';
-
 /** The previous version's chunks, kept for pages that still run it (see previousVersion.ts). */
 export const PREVIOUS_VERSION_CACHE = 'kelvarin-previous-version';
 

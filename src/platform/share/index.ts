@@ -3,4 +3,4 @@ import { webShareSheet } from './webShareSheet';
 
 export const shareSheet = webShareSheet satisfies ShareSheet;
 export { ShareNotCompleted } from './shareNotCompleted';
-export type { EmailSharePayload, SharePayload, ShareSheet } from './types';
+export type { SharePayload, ShareSheet } from './types';

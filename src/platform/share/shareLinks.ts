@@ -4,7 +4,7 @@ import type { SharePayload } from './types';
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Percent-encodes any text, every character outside the unreserved set included. */
-export const encodePart = (text: string): string =>
+const encodePart = (text: string): string =>
   encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 
 /** The text that a target without separate fields receives: the message, then the link. */

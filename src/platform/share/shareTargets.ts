@@ -26,7 +26,7 @@ export function shareOnWhatsApp(payload: SharePayload): Promise<void> {
   return opened(whatsAppLink(buildAddresses.whatsAppShareUrl, shareText(payload)));
 }
 
-export const COPIED_TEXT = LINK_COPIED_TEXT;
+const COPIED_TEXT = LINK_COPIED_TEXT;
 
 /** The link (or, without one, the text) to the clipboard, with a toast to say so. */
 export async function copyLink(payload: SharePayload): Promise<void> {

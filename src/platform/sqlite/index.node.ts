@@ -22,7 +22,7 @@ function openFile(file: string): Database.Database {
 }
 
 /** The binding over a database file; `recreate` deletes the file and opens a new one there. */
-export function wrapDatabase(file: string): SqliteDatabase {
+function wrapDatabase(file: string): SqliteDatabase {
   let db = openFile(file);
   // A page of inserts repeats one statement a hundred times: prepare each text once.
   const prepared = new Map<string, Database.Statement>();

@@ -9,7 +9,7 @@ const RELEASED_AT_KEY = 'kelvarin-database-released-at';
  * A waiting tab leaves the database this long to the tab that let it go: a reloaded tab asks
  * for it again as soon as its entry runs, and keeps the app; a closed one does not come back.
  */
-export const RELOAD_GRACE_MS = 3_000;
+const RELOAD_GRACE_MS = 3_000;
 const POLL_MS = 400;
 
 /** This tab held the database before (it survives the tab's reloads, not its closing). */

@@ -1,4 +1,4 @@
-import type { SqlStatement, SqlRow, SqlValue } from './types';
+import type { SqlRow, SqlValue } from './types';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
@@ -10,5 +10,3 @@ export type WorkerRequest =
 export type WorkerResponse =
   | { id: number; ok: true; rows?: SqlRow[] }
   | { id: number; ok: false; error: string; failedIndex?: number };
-
-export type { SqlStatement };

@@ -10,26 +10,19 @@ export interface RatingLaunch {
 }
 
 const launches: RatingLaunch[] = [];
-let nextAnswer = true;
 
 export const storeRating = {
   async rate(request) {
     launches.push({ request, address: storePageAddress(request, device.os(), getAddresses()) });
-    return nextAnswer;
+    return true;
   },
 } satisfies StoreRatingLauncher;
 
 /** Test view of every store page asked for, in order. */
 export const ratingLaunches = launches;
 
-/** Test control: what the launcher reports from now on (false: the page could not open). */
-export function answerRatingLaunches(handedOn: boolean): void {
-  nextAnswer = handedOn;
-}
-
-/** Test control: forgets the launches and reports success again. */
+/** Test control: forgets the launches. */
 export function resetStoreRating(): void {
   launches.length = 0;
-  nextAnswer = true;
 }
 export type { StorePageRequest, StoreRatingLauncher } from './types';

@@ -1,18 +1,8 @@
 import type { TestSwitches } from './types';
 
-let crash = false;
-let cutSchema = false;
-
+// Node runs no browser test: every switch is off.
 export const testSwitches = {
-  crashWhileDrawing: () => crash,
-  cutSchemaAfterCategories: () => cutSchema,
+  crashWhileDrawing: () => false,
+  cutSchemaAfterCategories: () => false,
   appCodeDelay: () => Promise.resolve(),
 } satisfies TestSwitches;
-
-export function setCrashWhileDrawing(value: boolean): void {
-  crash = value;
-}
-
-export function setCutSchemaAfterCategories(value: boolean): void {
-  cutSchema = value;
-}

@@ -7,4 +7,4 @@ export const toaster = {
     requestToast(toast);
   },
 } satisfies Toaster;
-export type { Toaster, ToastRecord } from './types';
+export type { Toaster } from './types';

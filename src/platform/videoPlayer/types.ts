@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-export interface VideoPlayerProps {
+interface VideoPlayerProps {
   videoId: string;
   height: number;
   /** false: the video waits for the user's press. */

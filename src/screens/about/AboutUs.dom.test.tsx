@@ -1,9 +1,8 @@
-// @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getBaseURL, getShareEmail } from '../../Config/settings';
 import { freshDatabase } from '../../testing/database';
-import { renderStack, testState } from '../frame/testStack';
+import { renderStack, testState } from '../../testing/testStack';
 import { AboutUs } from './AboutUs';
 
 // The dialogs' drawing needs the kit, which does not load here.

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { EventBus, EVENTS } from '../../app/eventBus';
+import { EventBus, EVENTS } from '../../events/eventBus';
 import { navigateTo } from '../../app/navigation/navigate';
 import { SCREENS } from '../../app/navigation/screens';
 import { useCustomState } from '../../app/useCustomState';

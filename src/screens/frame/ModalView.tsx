@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Modal, View } from 'react-native';
-import { EventBus, EVENTS } from '../../app/eventBus';
+import { EventBus, EVENTS } from '../../events/eventBus';
 import { enableModalView, MODAL_VIEWS, type ModalState } from '../../app/modalViews';
 import { useCustomState } from '../../app/useCustomState';
 import { backHandler } from '../../platform/backHandler';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Text, View } from 'react-native';
-import { EventBus, EVENTS } from '../../app/eventBus';
+import { EventBus, EVENTS } from '../../events/eventBus';
 import { useCustomState } from '../../app/useCustomState';
 import { textDefaultFontStyle } from '../styles';
 import { themedStyles } from '../theme';

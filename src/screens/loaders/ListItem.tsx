@@ -1,7 +1,7 @@
 import { Rect } from 'react-content-loader/native';
 
 /** Top of row n in the skeleton drawing: each row takes 80 units. */
-export const rowTop = (itemNumber: number) => 10 + 80 * itemNumber;
+const rowTop = (itemNumber: number) => 10 + 80 * itemNumber;
 
 /** One placeholder row: a picture and two text lines. */
 export function ListItem({ itemNumber }: { itemNumber: number }) {

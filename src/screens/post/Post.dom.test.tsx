@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import glyphs from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
@@ -19,7 +18,7 @@ import type { PostRecord, SearchHit } from '../../store/types';
 import { freshDatabase } from '../../testing/database';
 import { webPost } from '../../testing/fixtures';
 import { overrideSettings } from '../../testing/settings';
-import { renderStack, stackRoutes, testState } from '../frame/testStack';
+import { renderStack, stackRoutes, testState } from '../../testing/testStack';
 import { commonAppColor } from '../styles';
 import { Post } from './Post';
 

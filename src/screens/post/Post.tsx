@@ -33,7 +33,7 @@ import { PostDetailHeader, type ShownPost } from './PostDetailHeader';
 import { PostPlayer } from './PostPlayer';
 
 /** Below this the lyrics are no longer readable; the bigger button has no limit. */
-export const MIN_FONT_SIZE = 10;
+const MIN_FONT_SIZE = 10;
 const INTERSTITIAL_DELAY_MS = 500;
 /** How long a busy phone may put keeping the screen's frame off. */
 const FRAME_WITHIN_MS = 3_000;

@@ -11,7 +11,7 @@ import { LyricsText } from './LyricsText';
  * the first piece always follows at once, the others keep their old size until their turn.
  * `whole` draws every piece at once (a song drawn off the page to be kept).
  */
-export const PostDetailBody = memo(function PostDetailBody({
+const PostDetailBody = memo(function PostDetailBody({
   html,
   fontSize,
   whole = false,

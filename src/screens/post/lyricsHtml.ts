@@ -9,7 +9,7 @@ import { walkHtml } from '../../texts/plainText';
 export const MAX_NESTING = 40;
 
 /** About this many characters are drawn at a time; a usual post is a single piece. */
-export const PIECE_LENGTH = 8000;
+const PIECE_LENGTH = 8000;
 
 // Dropped with everything inside: code, forms and their controls, and frames (the video's embed
 // is shown by the player instead).

@@ -39,7 +39,7 @@ export interface Run {
 }
 
 /** Text that flows as one paragraph of lines: the inline content between two blocks. */
-export interface Line {
+interface Line {
   kind: 'line';
   runs: Run[];
 }

@@ -1,11 +1,10 @@
-// @vitest-environment jsdom
 import glyphs from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { reportNetState } from '../../platform/netinfo/index.node';
 import { freshDatabase } from '../../testing/database';
-import { currentRoute, renderStack } from '../frame/testStack';
+import { currentRoute, renderStack } from '../../testing/testStack';
 import { isNewPost, PostItem, type ListPost, type PostItemProps } from './PostItem';
 
 const siteDate = (ms: number) => new Date(ms).toISOString().slice(0, 19);

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import glyphs from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';

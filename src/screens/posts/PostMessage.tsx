@@ -1,5 +1,5 @@
 import { ScrollView, Text, View } from 'react-native';
-import { EventBus, EVENTS } from '../../app/eventBus';
+import { EventBus, EVENTS } from '../../events/eventBus';
 import type { MessageType } from '../../content/postPaging';
 import { Icon } from '../../platform/icons';
 import { getTryAgainBtnText, getWelcomeHeading } from '../../texts/catalog';

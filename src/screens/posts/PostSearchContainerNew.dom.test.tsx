@@ -1,11 +1,10 @@
-// @vitest-environment jsdom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { reportNetState } from '../../platform/netinfo/index.node';
 import { insertPosts } from '../../store/posts';
 import { freshDatabase } from '../../testing/database';
 import { webPosts } from '../../testing/fixtures';
-import { renderStack, testState } from '../frame/testStack';
+import { renderStack, testState } from '../../testing/testStack';
 import { PostSearchContainerNew } from './PostSearchContainerNew';
 
 const screens = { POSTS: PostSearchContainerNew };

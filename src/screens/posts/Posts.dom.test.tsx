@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getFavoriteCat } from '../../content/categories';
@@ -6,7 +5,7 @@ import { shownDialogs } from '../../platform/alertDialog/index.node';
 import { pressBack } from '../../platform/backHandler/index.node';
 import { freshDatabase } from '../../testing/database';
 import { overrideSettings } from '../../testing/settings';
-import { currentRoute, frameScreen, renderStack, testState } from '../frame/testStack';
+import { currentRoute, frameScreen, renderStack, testState } from '../../testing/testStack';
 import { Posts } from './Posts';
 
 // The dialogs' drawing needs the kit, which does not load here; the dialogs are recorded.

@@ -1,7 +1,7 @@
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Text, View } from 'react-native';
-import { EventBus, EVENTS } from '../../app/eventBus';
+import { EventBus, EVENTS } from '../../events/eventBus';
 import type { StackParams } from '../../app/navigation/screens';
 import { useCustomState } from '../../app/useCustomState';
 import { getPostsTracker } from '../../content/postPaging';

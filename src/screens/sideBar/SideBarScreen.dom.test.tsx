@@ -1,10 +1,15 @@
-// @vitest-environment jsdom
 import glyphs from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportNetState } from '../../platform/netinfo/index.node';
 import { freshDatabase } from '../../testing/database';
-import { currentRoute, frameScreen, renderStack, stackRoutes, testState } from '../frame/testStack';
+import {
+  currentRoute,
+  frameScreen,
+  renderStack,
+  stackRoutes,
+  testState,
+} from '../../testing/testStack';
 import { SideBarScreen } from './SideBarScreen';
 
 // The dialogs' drawing needs the kit, which does not load here.

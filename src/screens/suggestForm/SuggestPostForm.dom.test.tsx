@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import Database from 'better-sqlite3';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +10,7 @@ import { shownToasts } from '../../platform/toast/index.node';
 import { getItem, setItem } from '../../store/keyValue';
 import { freshDatabase } from '../../testing/database';
 import { overrideSettings } from '../../testing/settings';
-import { renderStack, testState } from '../frame/testStack';
+import { renderStack, testState } from '../../testing/testStack';
 import { SUGGEST_FORM_KEY } from './formService';
 import { SuggestPostForm } from './SuggestPostForm';
 

@@ -4,7 +4,7 @@ import type { PoolClient } from 'pg';
  * Schema steps for PostgreSQL, applied in order at start. `schema_version` holds how many are
  * applied; an advisory lock keeps two processes that start together from running a step twice.
  */
-export const POSTGRES_MIGRATIONS: readonly string[] = [
+const POSTGRES_MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE accounts (
     id text PRIMARY KEY,

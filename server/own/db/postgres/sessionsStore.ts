@@ -1,5 +1,5 @@
 import type { Pool } from 'pg';
-import { hashSessionToken, newSessionId, newSessionToken } from '../../auth/sessionTokens';
+import { hashSessionToken, newSessionId, newSessionToken } from '../sessionTokens';
 import {
   issuedBefore,
   type OpenSessionResult,

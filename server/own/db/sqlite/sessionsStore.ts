@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashSessionToken, newSessionId, newSessionToken } from '../../auth/sessionTokens';
+import { hashSessionToken, newSessionId, newSessionToken } from '../sessionTokens';
 import {
   issuedBefore,
   type OpenSessionResult,

@@ -12,6 +12,11 @@ netInfo.addEventListener((state) => {
 
 export const isNetConnected = (): boolean | undefined => connected;
 
+/**
+ * The network test of an action the user took that needs the network (a send, a backup, the
+ * video, a first load): the same flag, with the network toast first when it is not true. What
+ * the app does by itself, and reading what is stored, use `isNetConnected` and stay quiet.
+ */
 export function isNetConnectedWithToast(): boolean | undefined {
   if (connected !== true) {
     const { networkToast } = getNetworkLangs();

@@ -5,7 +5,7 @@ import {
   getPerPageItems,
   getSessionUrl,
 } from '../Config/settings';
-import { isNetConnectedWithToast } from '../Config/connectivity';
+import { isNetConnected } from '../Config/connectivity';
 import type { WebCategory, WebPost } from '../store/types';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
 
@@ -38,7 +38,9 @@ async function request(url: string, init: RequestInit = {}): Promise<Fetched> {
   }
 }
 
-const online = () => isNetConnectedWithToast() === true;
+// Quiet: most requests are the app's own (start, catch-up, paging); an action of the user's that
+// needs the network shows the toast itself (isNetConnectedWithToast).
+const online = () => isNetConnected() === true;
 
 export interface CategoriesResult {
   errorType: ErrorType;

@@ -9,6 +9,7 @@ import { openDialog, pressDialogButton } from '../../platform/alertDialog/index.
 import { pressBack } from '../../platform/backHandler/index.node';
 import { setTestOs } from '../../platform/device/index.node';
 import { reportNetState } from '../../platform/netinfo/index.node';
+import { shownToasts } from '../../platform/toast/index.node';
 import { getItem, setItem } from '../../store/keyValue';
 import { getPosts, insertPosts } from '../../store/posts';
 import type { PostRecord, SearchHit } from '../../store/types';
@@ -160,6 +161,26 @@ describe('the bar', () => {
       expect(barButtons()).toContainEqual(['post-video', 'logo-youtube', rgb('#d72b27'), '30px']),
     );
     expect(barButtons()).toContainEqual(['post-favourite-on', 'heart', rgb('#f87a85'), '30px']);
+  });
+
+  it('answers a video press made after the network went with the network toast, not the player', () => {
+    openPost({ id: 4, content: '<p>पंक्ति</p>', categoryId: CATEGORY });
+    // The state changes, the bar is not drawn anew: its video button is still there.
+    reportNetState(false);
+    const toasts = shownToasts.length;
+    fireEvent.click(screen.getByTestId('post-video'));
+    expect(shownToasts.slice(toasts).map((t) => t.text)).toEqual(['कृपया इन्टरनेट चालू करे']);
+    expect(barButtons()).toContainEqual(['post-video', 'logo-youtube', rgb('#ffffff'), '30px']);
+  });
+
+  it('shows no network toast for reading and leaving a stored post offline', async () => {
+    reportNetState(false);
+    const toasts = shownToasts.length;
+    openPost(await storedRow(7, '<p>सात की पंक्ति</p>'));
+    expect(await screen.findByText('सात की पंक्ति')).toBeTruthy();
+    pressBack();
+    await waitFor(() => expect(screen.getByTestId('screen-POSTS')).toBeTruthy());
+    expect(shownToasts.length).toBe(toasts);
   });
 });
 

@@ -12,7 +12,7 @@ import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '..
 import { askForRateApp } from '../../ads/ratePrompt';
 import { useApp } from '../../app/AppProvider';
 import type { StackParams } from '../../app/navigation/screens';
-import { isNetConnected } from '../../Config/connectivity';
+import { isNetConnected, isNetConnectedWithToast } from '../../Config/connectivity';
 import { getPost } from '../../content/postActions';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
@@ -139,7 +139,11 @@ export function Post() {
           onFontResize={(bigger) =>
             setFontSize((s) => (bigger ? s + 1 : Math.max(MIN_FONT_SIZE, s - 1)))
           }
-          setShowPlayerFn={toggleVideoPlayer}
+          setShowPlayerFn={(show) => {
+            // The button stays until the next drawing after the network goes: the video needs it.
+            if (show && isNetConnectedWithToast() !== true) return;
+            toggleVideoPlayer(show);
+          }}
           isNetConnected={isNetConnected}
           getPreviousPost={() => void step('LESSER')}
           getNextPost={() => void step('GREATER')}

@@ -17,9 +17,16 @@ export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
 export type StackParams = {
   CATEGORIES: { label?: string } | undefined;
   POSTS: { category: ListCategory; notification?: string | null; categories?: unknown[] };
-  ABOUT_US: { label: string };
-  SUGGEST_POST_FORM: { label: string };
-  SYNC: { label: string };
-  POST: { post: PostRecord | SearchHit; categoryName?: string; posts: (PostRecord | SearchHit)[] };
+  ABOUT_US: { label?: string } | undefined;
+  SUGGEST_POST_FORM: { label?: string } | undefined;
+  SYNC: { label?: string } | undefined;
+  /** From a list: the row's post; from the song's address: only its `id` (and `slug`). */
+  POST: {
+    post?: PostRecord | SearchHit;
+    id?: number;
+    slug?: string;
+    categoryName?: string;
+    posts: (PostRecord | SearchHit)[];
+  };
   SIDE_BAR: undefined;
 };

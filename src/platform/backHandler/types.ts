@@ -10,4 +10,9 @@ export interface BackHandler {
   add(handler: BackPressHandler): () => void;
   /** What a press does when no handler takes it; the app sets "go back if the stack can". */
   setFallback(fallback: BackPressHandler): void;
+  /**
+   * Asked by the navigator when the browser's own back is about to close a screen: true when a
+   * handler took the press, and the screen stays (the handler goes back itself, or not).
+   */
+  takesBrowserBack(): boolean;
 }

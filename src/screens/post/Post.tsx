@@ -14,9 +14,11 @@ import { useApp } from '../../app/AppProvider';
 import type { StackParams } from '../../app/navigation/screens';
 import { isNetConnected, isNetConnectedWithToast } from '../../Config/connectivity';
 import { getPost } from '../../content/postActions';
+import { getPostForAddress } from '../../content/postByAddress';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
 import { getMissingPostMessages } from '../../texts/catalog';
+import { toPlainText } from '../../texts/plainText';
 import { ScreenLoader } from '../loaders/ScreenLoader';
 import { postDetailsDefaultFontSize, textDefaultFontStyle } from '../styles';
 import { PostDetail } from './PostDetail';
@@ -34,7 +36,9 @@ export function Post() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<StackParams, 'POST'>>();
   const { appData, toggleVideoPlayer } = useApp();
-  const routePost = route.params.post as ShownPost;
+  // Opened from its address, the screen has only the post's id.
+  const fromAddress = route.params.post === undefined;
+  const routePost = (route.params.post ?? { id: route.params.id }) as ShownPost;
   const [post, setPost] = useState<ShownPost>(() => ({ ...routePost }));
   const [loading, setLoading] = useState<Loading>(routePost.content ? 'ready' : 'loading');
   const [fontSize, setFontSize] = useState(postDetailsDefaultFontSize);
@@ -48,7 +52,11 @@ export function Post() {
   useEffect(() => {
     if (post.content) return;
     let current = true;
-    getPost({ postId: routePost.id, categoryId: routePost.category_id }).then(
+    const read =
+      fromAddress && routePost.id !== undefined
+        ? getPostForAddress(routePost.id)
+        : getPost({ postId: routePost.id, categoryId: routePost.category_id });
+    read.then(
       (stored) => {
         if (!current) return;
         if (stored?.content) {
@@ -64,7 +72,13 @@ export function Post() {
     return () => {
       current = false;
     };
-  }, [post.content, routePost.id, routePost.category_id]);
+  }, [post.content, routePost.id, routePost.category_id, fromAddress]);
+
+  // The tab shows the song's title.
+  const title = toPlainText(post.title ?? '');
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
 
   const step = useCallback(
     async (type: 'GREATER' | 'LESSER') => {
@@ -152,7 +166,11 @@ export function Post() {
           handleBack={() => void handleBack()}
         />
         <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} testID="post-scroll">
-          <PostDetail dbPost={post} fontSize={fontSize} posts={route.params.posts as ShownPost[]} />
+          <PostDetail
+            dbPost={post}
+            fontSize={fontSize}
+            posts={(route.params.posts ?? []) as ShownPost[]}
+          />
         </ScrollView>
       </>
     );

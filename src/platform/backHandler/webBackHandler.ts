@@ -13,7 +13,14 @@ export interface WebBackHandler extends BackDispatcher {
  */
 export function createWebBackHandler(
   win: Window,
-  { leave }: { leave: () => void },
+  {
+    leave,
+    leavingStep = () => false,
+  }: {
+    leave: () => void;
+    /** Takes a move of the history that is a step of leaving the app; nobody else sees it. */
+    leavingStep?: (state: unknown) => boolean;
+  },
 ): { backHandler: WebBackHandler; dispose: () => void } {
   const dispatcher = createBackDispatcher();
   const { history } = win;
@@ -28,6 +35,10 @@ export function createWebBackHandler(
   let steppingBack = false;
   let browserMove = false;
   const onPopState = (event: PopStateEvent) => {
+    if (leavingStep(event.state)) {
+      event.stopImmediatePropagation();
+      return;
+    }
     if (isFloorState(event.state)) {
       // A back press from the app's first entry: step forward onto it again, out of the
       // navigator's sight, and take the press there.

@@ -55,7 +55,7 @@ async function main() {
     let fetched = 0;
     // One warm-up of each, not counted: the first requests open connections and compile code.
     for (let i = -1; i < RUNS; i++) {
-      await page.evaluate(() => window.kelvarinProbe.executeSql('DELETE FROM posts'));
+      await page.evaluate(() => window.kelvarinProbe.bench.clearPosts());
       const load = await page.evaluate(
         ([url, id, total]) => window.kelvarinProbe.timeFullLoad(url, id, total),
         [site.url, CATEGORY_ID, TOTAL_ITEMS] as const,

@@ -1,5 +1,6 @@
 // The dev search service over 10,000 documents on 127.0.0.1: latency per query through the
-// official client, as the app searches (with its category filter). Goal: p95 at most 20 ms.
+// official client, as the app searches (the typed words in their stored forms, with its
+// category filter). Goal: p95 at most 20 ms.
 // Run: npx tsx bench/dev-search.ts
 import { Meilisearch } from 'meilisearch';
 import { rmSync } from 'node:fs';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { indexSite } from '../server/indexer/indexSite';
 import { startDevSearch } from '../server/search/start';
 import { startDemoSite } from '../server/site/start';
+import { indexQueryOf } from '../src/search/searchText';
 import { fmt, median, percentile } from './lib/stats';
 
 const DOCUMENTS = 10_000;
@@ -27,6 +29,7 @@ const QUERIES: Record<string, string[]> = {
     'शीश नवाऊँ',
   ],
   prefix: ['र', 'रा', 'श्या', 'कृ', 'भ', 'मो', 'गो', 'दर्श', 'ज', 'म'],
+  Latin: ['ram', 'shyam murli', 'krishna', 'hanumaan', 'ra', 'sh', 'mere prabhu', 'jai ho'],
 };
 
 const site = await startDemoSite({
@@ -53,7 +56,7 @@ try {
   console.log(
     `first search after indexing (builds the word index): ${fmt(performance.now() - t0)}`,
   );
-  for (const q of Object.values(QUERIES).flat()) await index.search(q, options); // warm-up
+  for (const q of Object.values(QUERIES).flat()) await index.search(indexQueryOf(q), options); // warm-up
 
   const times: Record<string, number[]> = {};
   const started = performance.now();
@@ -61,7 +64,7 @@ try {
     for (const [kind, queries] of Object.entries(QUERIES)) {
       for (const q of queries) {
         const t = performance.now();
-        await index.search(q, options);
+        await index.search(indexQueryOf(q), options);
         (times[kind] ??= []).push(performance.now() - t);
       }
     }

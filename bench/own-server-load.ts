@@ -1,15 +1,26 @@
-// Load and fault run of the app's own server: sustained single favourite reports for 1,000
-// accounts from this process against the server in a child process on 127.0.0.1, then a run
-// in which the server is SIGKILLed mid-load and started again. Every report the server
-// acknowledged (200) must be found afterwards, and the file must pass integrity_check.
+// Load and fault runs of the app's own server, on both storage engines:
 //
-//   npx tsx bench/own-server-load.ts [--duration 15] [--connections 32] [--synchronous NORMAL|FULL]
+//  1. SQLite: one server process; sustained single favourite reports for 1,000 accounts that
+//     hold 10 favourites each, then a run in which the process is SIGKILLed mid-load and
+//     started again over the same file.
+//  2. PostgreSQL: two server processes on one database, the connections split between them;
+//     the same sustained load, then one of the two SIGKILLed mid-load and started again.
+//  3. Favourites held: single toggles for 100 accounts holding 10 / 1,000 / 10,000 favourites
+//     each, on each engine, so that a toggle's cost can be seen against the list it touches.
+//
+// Every report the server acknowledged (200) must be found afterwards (and the SQLite file
+// must pass integrity_check). The load comes from this process (autocannon); the servers and
+// PostgreSQL run in processes of their own on 127.0.0.1.
+//
+//   npx tsx bench/own-server-load.ts [--duration 15] [--connections 32] [--engines sqlite,postgres]
+//     [--held 10,1000,10000] [--held-duration 10] [--synchronous NORMAL|FULL] [--full-answers]
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { buildSignInStandIn, type TestAccount } from '../server/signin/app';
+import { startPostgresCluster, type PostgresCluster } from '../server/own/testing/postgresCluster';
 import { autocannon, type AutocannonInstance } from './lib/own-autocannon';
 import { mapWithConcurrency } from './lib/own-pool';
 import {
@@ -18,10 +29,14 @@ import {
   type OwnServerProcess,
 } from './lib/own-server-process';
 
-const GOAL_RPS = 2000;
-const GOAL_P99_MS = 25;
+const GOALS = {
+  sqlite: { rps: 5000, p99: 15 },
+  postgres: { rps: 4000, p99: 25 },
+  held10k: { rps: 3000, p99: 25 },
+};
 const ACCOUNTS = 1000;
-const SEEDED_PER_ACCOUNT = 5;
+const SEEDED_PER_ACCOUNT = 10;
+const HELD_ACCOUNTS = 100;
 const CLIENT_ID = 'kelvarin-bench.apps.example';
 const ISSUER = 'kelvarin-bench-issuer';
 const APP_ID = 'com.example.kelvarin';
@@ -33,11 +48,27 @@ const { values: args } = parseArgs({
     connections: { type: 'string', default: '32' },
     synchronous: { type: 'string', default: 'NORMAL' },
     'kill-after': { type: 'string', default: '4' },
+    engines: { type: 'string', default: 'sqlite,postgres' },
+    held: { type: 'string', default: '10,1000,10000' },
+    'held-duration': { type: 'string', default: '10' },
+    'full-answers': { type: 'boolean', default: false },
   },
 });
-const durationS = Math.min(Math.max(Number(args.duration), 1), 60);
-const connections = Math.min(Math.max(Number(args.connections), 1), 256);
-const killAfterMs = Math.min(Math.max(Number(args['kill-after']), 1), 30) * 1000;
+const clamp = (v: string | undefined, lo: number, hi: number) =>
+  Math.min(Math.max(Number(v), lo), hi);
+const durationS = clamp(args.duration, 1, 60);
+const heldDurationS = clamp(args['held-duration'], 1, 60);
+const connections = clamp(args.connections, 2, 256);
+const killAfterMs = clamp(args['kill-after'], 1, 30) * 1000;
+const engines = args
+  .engines!.split(',')
+  .filter((e): e is Engine => e === 'sqlite' || e === 'postgres');
+const heldLevels = args
+  .held!.split(',')
+  .map(Number)
+  .filter((n) => n > 0 && n <= 10_000);
+
+type Engine = 'sqlite' | 'postgres';
 
 interface Account {
   id: string;
@@ -74,26 +105,25 @@ async function post(
 }
 
 /**
- * Single reports in a fixed sequence shared by every run: the first rounds remove the seeded
- * ids (one account after another), the rest add ids used nowhere else, so that no two reports
- * touch the same (account, post) and every acknowledged change has one expected outcome.
+ * Single reports in a fixed sequence shared by every run of one setup, one account after
+ * another: even rounds remove a seeded id while there are any, the others add ids used nowhere
+ * else, so that an account keeps about what it was seeded with, no two reports touch the same
+ * (account, post), and every acknowledged change has one expected outcome.
  */
-function makeSequence(start: number) {
-  let k = start;
+function makeSequence(accounts: number, seeded: number) {
+  let k = 0;
   return {
     next(): Op {
       const n = k++;
-      const account = n % ACCOUNTS;
-      const round = Math.floor(n / ACCOUNTS);
-      return round < SEEDED_PER_ACCOUNT
-        ? { account, postId: round + 1, kind: 'remove' }
+      const account = n % accounts;
+      const round = Math.floor(n / accounts);
+      return round % 2 === 0 && round / 2 < seeded
+        ? { account, postId: round / 2 + 1, kind: 'remove' }
         : { account, postId: 1_000_000 + n, kind: 'add' };
-    },
-    get position() {
-      return k;
     },
   };
 }
+type Sequence = ReturnType<typeof makeSequence>;
 
 interface LoadResult {
   rps: number;
@@ -108,18 +138,17 @@ interface LoadResult {
 function runLoad(
   url: string,
   accounts: Account[],
-  sequence: ReturnType<typeof makeSequence>,
-  durationSeconds: number,
+  sequence: Sequence,
+  options: { connections: number; seconds: number; minimal: boolean },
   onStarted?: (instance: AutocannonInstance) => void,
 ): Promise<LoadResult> {
   const acked: Op[] = [];
-  const statuses = new Map<number, number>();
   const instance = autocannon(
     {
       url,
-      connections,
+      connections: options.connections,
       pipelining: 1,
-      duration: durationSeconds,
+      duration: options.seconds,
       requests: [
         {
           method: 'POST',
@@ -135,6 +164,8 @@ function runLoad(
                 accept: 'application/json',
                 'content-type': 'application/json',
                 authorization: `Bearer ${account.session}`,
+                // As the app sends its single reports; --full-answers asks for the whole list.
+                ...(options.minimal ? { prefer: 'return=minimal' } : {}),
               },
               body: body(
                 account.id,
@@ -145,7 +176,6 @@ function runLoad(
             };
           },
           onResponse: (status, _body, context) => {
-            statuses.set(status, (statuses.get(status) ?? 0) + 1);
             if (status === 200 && context.op) acked.push(context.op as Op);
           },
         },
@@ -168,6 +198,39 @@ function runLoad(
     });
     instance.on('error', reject);
   });
+}
+
+/** One load over several server processes: the connections split evenly, one sequence. */
+async function runSplitLoad(
+  servers: OwnServerProcess[],
+  accounts: Account[],
+  sequence: Sequence,
+  seconds: number,
+  minimal: boolean,
+  onStarted?: (instances: AutocannonInstance[]) => void,
+) {
+  const instances: AutocannonInstance[] = [];
+  const runs = servers.map((s) =>
+    runLoad(
+      s.url,
+      accounts,
+      sequence,
+      { connections: Math.floor(connections / servers.length), seconds, minimal },
+      (i) => instances.push(i),
+    ),
+  );
+  onStarted?.(instances);
+  const parts = await Promise.all(runs);
+  return {
+    parts,
+    rps: parts.reduce((s, p) => s + p.rps, 0),
+    // Each part's p99 over its own requests; the worse one stands for the whole.
+    p99: Math.max(...parts.map((p) => p.p99)),
+    p50: Math.max(...parts.map((p) => p.p50)),
+    total: parts.reduce((s, p) => s + p.total, 0),
+    acked: parts.flatMap((p) => p.acked),
+    failed: parts.reduce((s, p) => s + p.non2xx + p.errors, 0),
+  };
 }
 
 /** Reads every account's favourites through the full exchange and checks each acknowledged op. */
@@ -202,9 +265,56 @@ function integrity(dbPath: string): string {
   }
 }
 
+/** The servers of one engine over fresh storage, with signed-in, seeded accounts. */
+async function setUp(
+  engine: Engine,
+  env: Record<string, string>,
+  cluster: PostgresCluster | undefined,
+  testAccounts: TestAccount[],
+  standIn: Awaited<ReturnType<typeof buildSignInStandIn>>,
+  seeded: number,
+  dir: string,
+  label: string,
+) {
+  const dbPath = join(dir, `${label}.db`);
+  const storage: Record<string, string> =
+    engine === 'sqlite'
+      ? { KELVARIN_OWN_DB: dbPath }
+      : {
+          KELVARIN_OWN_DATABASE_URL: await cluster!.createDatabase(label),
+          KELVARIN_OWN_DATABASE_POOL: String(Math.ceil(connections / 2)),
+        };
+  const serverEnv = { ...env, ...storage };
+  const servers: OwnServerProcess[] = [];
+  // The first process makes the schema; the second then finds it.
+  for (let i = 0; i < (engine === 'sqlite' ? 1 : 2); i++) {
+    servers.push(await startOwnServerProcess(serverEnv));
+  }
+  const accounts = await mapWithConcurrency(testAccounts, 32, async (a, i) => {
+    const t = await standIn.inject({ method: 'POST', url: '/token', payload: { accountId: a.id } });
+    const r = await post(
+      servers[i % servers.length].url,
+      '/bhajan-rest/session',
+      JSON.stringify({ app_id: APP_ID, idToken: t.json().idToken }),
+    );
+    if (r.status !== 200) throw new Error(`session answered ${r.status}`);
+    return { id: a.id, session: r.body.session as string };
+  });
+  const seeds = Array.from({ length: seeded }, (_, i) => i + 1);
+  await mapWithConcurrency(accounts, 16, async (a) => {
+    const r = await post(servers[0].url, PATH, body(a.id, { favoritePosts: seeds }), {
+      Authorization: `Bearer ${a.session}`,
+      Prefer: 'return=minimal',
+    });
+    if (r.status !== 200) throw new Error(`seeding answered ${r.status}`);
+  });
+  return { servers, accounts, serverEnv, dbPath };
+}
+
+const round = (n: number) => Math.round(n);
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'kelvarin-own-bench-'));
-  const dbPath = join(dir, 'own.db');
   const testAccounts: TestAccount[] = Array.from({ length: ACCOUNTS }, (_, i) => ({
     id: String(200000000000000000000n + BigInt(i)),
     email: `bench${i}@example.com`,
@@ -219,7 +329,6 @@ async function main() {
   });
   const signInUrl = await standIn.listen({ host: '127.0.0.1', port: 0 });
   const env = {
-    KELVARIN_OWN_DB: dbPath,
     KELVARIN_GOOGLE_CLIENT_ID: CLIENT_ID,
     KELVARIN_ID_TOKEN_ISSUERS: ISSUER,
     KELVARIN_JWKS_URL: `${signInUrl}/.well-known/jwks.json`,
@@ -230,105 +339,167 @@ async function main() {
     KELVARIN_OWN_ACCOUNT_RATE_LIMIT: '1000000',
     KELVARIN_OWN_SYNCHRONOUS: args.synchronous!,
   };
-  let server: OwnServerProcess | null = null;
-  let failed = false;
+  // A cluster as a real server would run it: fsync on, every commit durable.
+  const cluster = engines.includes('postgres')
+    ? await startPostgresCluster({ fsync: true, maxConnections: 200 })
+    : undefined;
+  const running: OwnServerProcess[] = [];
+  const failures: string[] = [];
+  const heldTable: Record<string, Record<string, string>> = {};
   try {
-    server = await startOwnServerProcess(env);
     console.log(
-      `server ${server.url} (synchronous ${args.synchronous}), ${connections} connections, ` +
-        `${durationS} s, Node ${process.version}, ${availableParallelism()} cores`,
+      `${connections} connections, ${durationS} s, Node ${process.version}, ` +
+        `${availableParallelism()} cores, load average ${loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')}`,
     );
-
-    const accounts = await mapWithConcurrency(testAccounts, 32, async (a) => {
-      const t = await standIn.inject({
-        method: 'POST',
-        url: '/token',
-        payload: { accountId: a.id },
-      });
-      const r = await post(
-        server!.url,
-        '/bhajan-rest/session',
-        JSON.stringify({ app_id: APP_ID, idToken: t.json().idToken }),
+    for (const engine of engines) {
+      const processes = engine === 'sqlite' ? 1 : 2;
+      const setup = await setUp(
+        engine,
+        env,
+        cluster,
+        testAccounts,
+        standIn,
+        SEEDED_PER_ACCOUNT,
+        dir,
+        `${engine}_main`,
       );
-      if (r.status !== 200) throw new Error(`session answered ${r.status}`);
-      return { id: a.id, session: r.body.session as string };
-    });
-    const seeds = Array.from({ length: SEEDED_PER_ACCOUNT }, (_, i) => i + 1);
-    await mapWithConcurrency(accounts, 32, (a) =>
-      post(server!.url, PATH, body(a.id, { favoritePosts: seeds }), {
-        Authorization: `Bearer ${a.session}`,
-      }),
-    );
-    console.log(
-      `${accounts.length} accounts signed in and seeded with ${SEEDED_PER_ACCOUNT} favourites each`,
-    );
+      running.push(...setup.servers);
+      const { accounts } = setup;
+      const sequence = makeSequence(ACCOUNTS, SEEDED_PER_ACCOUNT);
+      console.log(
+        `\n== ${engine}: ${processes} server process${processes > 1 ? 'es' : ''}, ` +
+          `${ACCOUNTS} accounts holding ${SEEDED_PER_ACCOUNT} favourites each` +
+          (engine === 'sqlite' ? ` (synchronous ${args.synchronous})` : ' (fsync on)'),
+      );
 
-    const sequence = makeSequence(0);
+      // 1. Sustained load.
+      const steady = await runSplitLoad(setup.servers, accounts, sequence, durationS, true);
+      const walBytes = engine === 'sqlite' ? fileSize(`${setup.dbPath}-wal`) : 0;
+      const steadyCheck = await verify(setup.servers[0].url, accounts, steady.acked);
+      const goal = GOALS[engine];
+      const steadyOk = steady.rps >= goal.rps && steady.p99 <= goal.p99 && steadyCheck.lost === 0;
+      console.table({
+        'requests/s (mean)': round(steady.rps),
+        'latency p50 ms': steady.p50,
+        'latency p99 ms': steady.p99,
+        requests: steady.total,
+        acknowledged: steady.acked.length,
+        'non-2xx or errors': steady.failed,
+        'acknowledged changes missing': steadyCheck.lost,
+        ...(engine === 'sqlite'
+          ? { 'WAL file after the run, MB': Math.round(walBytes / 1e5) / 10 }
+          : {}),
+      });
+      console.log(
+        `goal >= ${goal.rps} req/s and p99 <= ${goal.p99} ms, nothing missing: ${steadyOk ? 'met' : 'NOT met'}`,
+      );
+      if (!steadyOk) failures.push(`${engine} sustained load`);
 
-    // 1. Sustained load.
-    const steady = await runLoad(server.url, accounts, sequence, durationS);
-    const walBytes = fileSize(`${dbPath}-wal`);
-    const steadyCheck = await verify(server.url, accounts, steady.acked);
-    const steadyOk = steady.rps >= GOAL_RPS && steady.p99 <= GOAL_P99_MS && steadyCheck.lost === 0;
-    console.log('\nsustained single reports');
-    console.table({
-      'requests/s (mean)': steady.rps,
-      'latency p50 ms': steady.p50,
-      'latency p99 ms': steady.p99,
-      requests: steady.total,
-      acknowledged: steady.acked.length,
-      'non-2xx': steady.non2xx,
-      errors: steady.errors,
-      'acknowledged changes missing': steadyCheck.lost,
-      'WAL file after the run, MB': Math.round(walBytes / 1e5) / 10,
-    });
-    console.log(
-      `goal >= ${GOAL_RPS} req/s and p99 <= ${GOAL_P99_MS} ms, nothing missing: ${steadyOk ? 'met' : 'NOT met'}`,
-    );
+      // 2. SIGKILL of one process in the middle of the load, then start it again.
+      const killed = setup.servers[0];
+      let killedAt = 0;
+      const fault = await runSplitLoad(
+        setup.servers,
+        accounts,
+        sequence,
+        Math.ceil(killAfterMs / 1000) + 3,
+        true,
+        (instances) => {
+          setTimeout(() => {
+            killedAt = Date.now();
+            killed.child.kill('SIGKILL');
+            // Keep hammering the dead port briefly, then stop its load: nothing more can be
+            // acknowledged there. A second process keeps serving its share to the end.
+            setTimeout(() => instances[0].stop(), 500);
+          }, killAfterMs);
+        },
+      );
+      await killed.exited;
+      const restartStarted = Date.now();
+      const restarted = await startOwnServerProcess(setup.serverEnv);
+      const restartMs = Date.now() - restartStarted;
+      setup.servers[0] = restarted;
+      running.push(restarted);
+      const all = [...steady.acked, ...fault.acked];
+      const faultCheck = await verify(restarted.url, accounts, all);
+      const check = engine === 'sqlite' ? integrity(setup.dbPath) : 'n/a (separate server)';
+      const faultOk =
+        faultCheck.lost === 0 && (engine !== 'sqlite' || check === 'ok') && killedAt > 0;
+      console.log(
+        `SIGKILL of ${processes > 1 ? 'one of the two processes' : 'the process'} mid-load, and restart`,
+      );
+      console.table({
+        'acknowledged in the run': fault.acked.length,
+        ...(processes > 1
+          ? { 'acknowledged by the surviving process': fault.parts[1].acked.length }
+          : {}),
+        'requests failed by the kill': fault.failed,
+        'restart to listening ms': restartMs,
+        'acknowledged changes checked (both runs)': faultCheck.checked,
+        'acknowledged changes missing': faultCheck.lost,
+        integrity_check: check,
+      });
+      console.log(`no acknowledged change lost: ${faultOk ? 'yes' : 'NO'}`);
+      if (faultCheck.lost > 0) console.log('examples of missing changes:', faultCheck.examples);
+      if (!faultOk) failures.push(`${engine} SIGKILL`);
+      for (const s of setup.servers) await stopOwnServerProcess(s);
 
-    // 2. SIGKILL in the middle of the load, then start again over the same file.
-    const killed = server;
-    let killedAt = 0;
-    const fault = await runLoad(
-      server.url,
-      accounts,
-      sequence,
-      Math.ceil(killAfterMs / 1000) + 3,
-      (instance) => {
-        setTimeout(() => {
-          killedAt = Date.now();
-          killed.child.kill('SIGKILL');
-          // Keep hammering the dead port briefly, then stop: nothing more can be acknowledged.
-          setTimeout(() => instance.stop(), 500);
-        }, killAfterMs);
-      },
-    );
-    await killed.exited;
-    server = null;
-    const restartStarted = Date.now();
-    server = await startOwnServerProcess(env);
-    const restartMs = Date.now() - restartStarted;
-    const faultCheck = await verify(server.url, accounts, [...steady.acked, ...fault.acked]);
-    const check = integrity(dbPath);
-    const faultOk = faultCheck.lost === 0 && check === 'ok' && killedAt > 0;
-    console.log('\nSIGKILL mid-load and restart');
-    console.table({
-      'acknowledged before the kill': fault.acked.length,
-      'requests failed by the kill': fault.errors + fault.non2xx,
-      'restart to listening ms': restartMs,
-      'acknowledged changes checked (both runs)': faultCheck.checked,
-      'acknowledged changes missing': faultCheck.lost,
-      integrity_check: check,
-    });
-    console.log(`no acknowledged change lost, file opens clean: ${faultOk ? 'yes' : 'NO'}`);
-    if (faultCheck.lost > 0) console.log('examples of missing changes:', faultCheck.examples);
-    failed = !steadyOk || !faultOk;
+      // 3. Toggles against accounts that hold more and more.
+      const heldAccounts = testAccounts.slice(0, HELD_ACCOUNTS);
+      for (const held of heldLevels) {
+        const h = await setUp(
+          engine,
+          env,
+          cluster,
+          heldAccounts,
+          standIn,
+          held,
+          dir,
+          `${engine}_held_${held}`,
+        );
+        running.push(...h.servers);
+        const answers = args['full-answers'] ? [true, false] : [true];
+        for (const minimal of answers) {
+          const seq = makeSequence(HELD_ACCOUNTS, held);
+          const r = await runSplitLoad(h.servers, h.accounts, seq, heldDurationS, minimal);
+          const v = await verify(h.servers[0].url, h.accounts, r.acked);
+          const name = `${engine}, ${held.toLocaleString('en')} held${minimal ? '' : ', whole list answered'}`;
+          heldTable[name] = {
+            'requests/s': String(round(r.rps)),
+            'p50 ms': String(r.p50),
+            'p99 ms': String(r.p99),
+            'non-2xx or errors': String(r.failed),
+            missing: String(v.lost),
+          };
+          if (v.lost > 0) failures.push(`${name}: acknowledged changes missing`);
+          if (
+            held === 10_000 &&
+            minimal &&
+            (r.rps < GOALS.held10k.rps || r.p99 > GOALS.held10k.p99)
+          ) {
+            failures.push(`${name}: goal`);
+          }
+        }
+        for (const s of h.servers) await stopOwnServerProcess(s);
+      }
+    }
+    if (Object.keys(heldTable).length > 0) {
+      console.log(`\n== single toggles, ${HELD_ACCOUNTS} accounts, ${heldDurationS} s each`);
+      console.table(heldTable);
+      console.log(
+        `goal with 10,000 held: >= ${GOALS.held10k.rps} req/s, p99 <= ${GOALS.held10k.p99} ms`,
+      );
+    }
+    console.log(failures.length === 0 ? '\nall goals met' : `\nNOT met: ${failures.join('; ')}`);
   } finally {
-    if (server) await stopOwnServerProcess(server);
+    for (const s of running) await stopOwnServerProcess(s);
     await standIn.close();
+    cluster?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
-  process.exitCode = failed ? 1 : 0;
+  process.exitCode = failures.length > 0 ? 1 : 0;
 }
 
 await main();

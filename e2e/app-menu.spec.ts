@@ -543,14 +543,18 @@ test.describe('the favourites backup screen', () => {
   }
 
   /** Presses the heart and answers the favourites list the server sent back for the report. */
-  async function toggleFavourite(page: Page, from: 'on' | 'off'): Promise<number[]> {
+  /** Toggles the mark; answers what the server says the single report changed. */
+  async function toggleFavourite(
+    page: Page,
+    from: 'on' | 'off',
+  ): Promise<{ added: number[]; removed: number[] }> {
     const [response] = await Promise.all([
       page.waitForResponse((r) => r.url().endsWith(FAVOURITES) && r.request().method() === 'POST'),
       page.getByTestId(`post-favourite-${from}`).click(),
     ]);
     await expect(page.getByTestId(`post-favourite-${from === 'on' ? 'off' : 'on'}`)).toBeVisible();
     expect(response.status()).toBe(200);
-    return (await response.json()).favoritePosts;
+    return await response.json();
   }
 
   test('a favourite toggled on and off with a stored user: one report each, the server follows, the mark goes with the post into the other category', async ({
@@ -563,15 +567,20 @@ test.describe('the favourites backup screen', () => {
     await shown(page, 'header-back').click();
     await page.getByTestId('side-bar-close').click();
 
-    const reports: { body: Record<string, unknown>; authorization?: string }[] = [];
+    const reports: { body: Record<string, unknown>; authorization?: string; prefer?: string }[] =
+      [];
     page.on('request', (r) => {
       if (r.url().endsWith(FAVOURITES) && r.method() === 'POST')
-        reports.push({ body: r.postDataJSON(), authorization: r.headers().authorization });
+        reports.push({
+          body: r.postDataJSON(),
+          authorization: r.headers().authorization,
+          prefer: r.headers().prefer,
+        });
     });
 
     await openCategory(page, 38820);
     await openPost(page, id);
-    expect(await toggleFavourite(page, 'off')).toContain(id);
+    expect(await toggleFavourite(page, 'off')).toMatchObject({ added: [id], removed: [] });
     expect(await serverFavourites(MEERA)).toContain(id);
     await leavePost(page);
     await shown(page, 'header-back').click();
@@ -581,7 +590,7 @@ test.describe('the favourites backup screen', () => {
     await openCategory(page, 38821);
     await openPost(page, id);
     await expect(page.getByTestId('post-favourite-on')).toBeVisible();
-    expect(await toggleFavourite(page, 'on')).not.toContain(id);
+    expect(await toggleFavourite(page, 'on')).toMatchObject({ added: [], removed: [id] });
     expect(await serverFavourites(MEERA)).not.toContain(id);
     await leavePost(page);
     await shown(page, 'header-back').click();
@@ -595,9 +604,11 @@ test.describe('the favourites backup screen', () => {
       [[id], undefined],
       [undefined, [id]],
     ]);
-    for (const { body, authorization } of reports) {
+    for (const { body, authorization, prefer } of reports) {
       expect(body).toMatchObject({ app_id: APP_ID, id: MEERA, google_id: MEERA });
       expect(authorization).toMatch(/^Bearer \S+$/);
+      // A single report asks for only what changed, not the account's whole list.
+      expect(prefer).toBe('return=minimal');
       expect(JSON.stringify(body)).not.toContain(authorization!.slice('Bearer '.length));
     }
   });

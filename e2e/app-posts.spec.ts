@@ -164,6 +164,35 @@ test('a post added by the catch-up shows the new sign', async ({ page }) => {
   await expect(page.getByTestId(`post-new-${id}`)).toBeVisible({ timeout: 30_000 });
 });
 
+test('a search typed key by key in Latin letters finds the Devanagari song, online and offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  // The whole category is stored before the phone goes offline.
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 30_000 });
+  await shown(page, 'header-search').click();
+  const input = shown(page, 'search-input');
+  const titles = page.getByTestId('search-results').locator('[data-testid="post-title"]');
+
+  // Online the index answers: the title spelt with long vowels, typed as a person types.
+  await input.pressSequentially('raam kee murli', { delay: 20 });
+  await expect(titles.first()).toHaveText('राम की मुरली');
+  await expect(page.getByTestId('search-offline-heading')).toHaveCount(0);
+
+  // Offline the store answers the same way: another title, and a song by its first line.
+  await context.setOffline(true);
+  await expect(page.getByTestId('search-offline-heading')).toBeVisible();
+  await input.fill('');
+  await input.pressSequentially('ayodhya wale shankar', { delay: 20 });
+  await expect(titles.first()).toHaveText('अयोध्या वाले शंकर');
+  await input.fill('');
+  await input.pressSequentially('gokul mein baje murli madhur', { delay: 20 });
+  await expect(titles.filter({ hasText: 'कान्हा की बाँसुरी' })).toHaveCount(1);
+  await context.setOffline(false);
+});
+
 test('the back button closes the search bar and asks before leaving', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });

@@ -85,7 +85,7 @@ const expectedPage = [...POSTS]
     category_id: CATEGORY,
   }));
 
-test('creates the schema with an FTS5 full-text table using the ascii tokenizer', async ({
+test('creates the schema with FTS5 full-text tables using the ascii tokenizer', async ({
   page,
 }) => {
   expect(await openStore(page)).toEqual({ opened: true, existed: false });
@@ -100,12 +100,14 @@ test('creates the schema with an FTS5 full-text table using the ascii tokenizer'
       'appConfigs',
       'categories',
       'posts',
-      'virtualPosts',
-      'afterPostTableInsertTrigger',
+      'postSearchKeys',
+      'virtualPostHeads',
+      'virtualPostLyrics',
     ]),
   );
-  const fullText = rows.find((r) => r.name === 'virtualPosts')?.sql;
-  expect(fullText).toMatch(/USING fts5\(.*tokenize = 'ascii'/);
+  for (const table of ['virtualPostHeads', 'virtualPostLyrics']) {
+    expect(rows.find((r) => r.name === table)?.sql).toMatch(/USING fts5\(.*tokenize='ascii'/);
+  }
 });
 
 test('stores Devanagari posts, finds them by word prefix and keeps them across a reload and a browser restart', async ({
@@ -124,6 +126,10 @@ test('stores Devanagari posts, finds them by word prefix and keeps them across a
   expect(await searchIds(page, 'त')).toEqual([]);
   expect(await searchIds(page, 'राम माला')).toEqual([102]);
   expect(await searchIds(page, 'shyam')).toEqual([103]);
+  // Latin spellings of Devanagari words, and a word of the lyrics.
+  expect(await searchIds(page, 'raam naam')).toEqual([102]);
+  expect(await searchIds(page, 'murali madhur')).toEqual([103]);
+  expect(await searchIds(page, 'पन्ने')).toEqual([101]);
 
   await page.reload();
   expect(await openStore(page)).toEqual({ opened: true, existed: true });

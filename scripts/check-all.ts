@@ -83,6 +83,8 @@ function playwright() {
 }
 
 if (existsSync('scripts/ensure-chromium.sh')) run('bash', ['scripts/ensure-chromium.sh']);
+// The own server's store tests run against PostgreSQL too; they start a cluster themselves.
+if (existsSync('scripts/ensure-postgres.sh')) run('bash', ['scripts/ensure-postgres.sh']);
 check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
 vitest();

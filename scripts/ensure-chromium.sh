@@ -22,25 +22,9 @@ if command -v dpkg-query >/dev/null 2>&1 && ! installed fonts-noto-core; then
 fi
 if [[ ${#missing[@]} -eq 0 ]]; then exit 0; fi
 
-if ! command -v apt-get >/dev/null 2>&1; then
-  echo "ensure-chromium: missing ${missing[*]} and no apt-get here; install them, or set KELVARIN_CHROMIUM" >&2
-  exit 1
-fi
-if [[ $(id -u) -eq 0 ]]; then
-  as_root=()
-elif command -v sudo >/dev/null 2>&1; then
-  as_root=(sudo)
-else
-  echo "ensure-chromium: missing ${missing[*]}; installing needs root or sudo" >&2
-  exit 1
-fi
-
 # Install both together: the font is wanted beside a freshly installed browser as well.
 packages=(chromium fonts-noto-core)
-echo "ensure-chromium: missing ${missing[*]}; running apt-get update and apt-get install -y ${packages[*]}"
-export DEBIAN_FRONTEND=noninteractive
-"${as_root[@]}" apt-get update
-"${as_root[@]}" apt-get install -y "${packages[@]}"
+bash "$(dirname "$0")/apt-install.sh" ensure-chromium "missing ${missing[*]}" "${packages[@]}"
 if ! command -v chromium >/dev/null 2>&1; then
   echo "ensure-chromium: installed ${packages[*]}, yet chromium is still not on PATH" >&2
   exit 1

@@ -1,41 +1,44 @@
 // Timings of the local store taken inside the page, so that no round trip to Playwright is
-// counted: storing a full load page by page, and reading a page of a category.
+// counted: storing a full load page by page, reading a page of a category, searching per
+// keystroke, and the store's size against the first schema's.
 import { executeSql } from '../../src/store/database';
-import { getPostInsertQuery, getPosts, getPostsTotal, insertPosts } from '../../src/store/posts';
+import {
+  getPostInsertQuery,
+  getPosts,
+  getPostsTotal,
+  getSearchedPosts,
+  insertPosts,
+} from '../../src/store/posts';
 import {
   getPostsCategoryDateIndexQuery,
+  getPostHeadsCreateQuery,
+  getPostLyricsCreateQuery,
+  getPostSearchKeysCreateQuery,
+  getVirtualPostsCreateQuery,
+  postHeadsTable,
+  postLyricsTable,
+  postSearchKeysTable,
   postTable,
   virtualPostsTable,
 } from '../../src/store/schema';
-import { syntheticPosts } from '../../bench/lib/syntheticPosts';
+import { demoPosts } from '../../bench/lib/demoPosts';
+import { bytesInUse, insertValues } from '../../bench/lib/storeMeasures';
 
-type Post = ReturnType<typeof syntheticPosts>[number];
+type Post = ReturnType<typeof demoPosts>[number];
 
 const pagesOf = (posts: Post[], perPage: number) =>
   Array.from({ length: Math.ceil(posts.length / perPage) }, (_, i) =>
     posts.slice(i * perPage, (i + 1) * perPage),
   );
 
+/** Every post gone with its search keys, so that the next store keys them anew. */
 async function clearPosts(): Promise<void> {
   await executeSql(`DELETE FROM ${postTable}`);
-  await executeSql(`DELETE FROM ${virtualPostsTable}`);
+  await executeSql(`DELETE FROM ${postSearchKeysTable}`);
+  for (const table of [postHeadsTable, postLyricsTable]) {
+    await executeSql(`INSERT INTO ${table} (${table}) VALUES ('delete-all')`);
+  }
 }
-
-/** The insert's values for one post, in the column order of the post store's insert. */
-const insertValues = (p: Post, categoryId: number) => [
-  p.id,
-  p.date,
-  p.title.rendered,
-  p.content.rendered,
-  '',
-  p.link,
-  categoryId,
-  p.featured_image_url_td_100x70,
-  '',
-  0,
-  p.slug,
-  0,
-];
 
 async function timed(work: () => Promise<void>): Promise<number> {
   const t0 = performance.now();
@@ -46,20 +49,24 @@ async function timed(work: () => Promise<void>): Promise<number> {
 export interface StoreRun {
   total: number;
   perPage: number;
-  /** About how many bytes of lyrics each synthetic post gets. */
-  contentSize: number;
   categoryId: number;
 }
 
 export const storeBench = {
-  /** UTF-8 size of one synthetic post's lyrics (contentSize is the generator's target), for the report. */
-  contentBytes: ({ contentSize }: Pick<StoreRun, 'contentSize'>) =>
-    new TextEncoder().encode(syntheticPosts(1, contentSize)[0].content.rendered).length,
+  /** Mean UTF-8 size of the posts' lyrics, for the report. */
+  contentBytes: ({ total }: Pick<StoreRun, 'total'>) => {
+    const encoder = new TextEncoder();
+    const posts = demoPosts(total);
+    const sum = posts.reduce((n, p) => n + encoder.encode(p.content.rendered).length, 0);
+    return Math.round(sum / posts.length);
+  },
 
-  /** Every insert in a transaction of its own. Resolves with the milliseconds taken. */
-  async storeOneByOne({ total, perPage, contentSize, categoryId }: StoreRun): Promise<number> {
+  clearPosts,
+
+  /** Every insert in a transaction of its own, no search keys. Resolves with the ms taken. */
+  async storeOneByOne({ total, perPage, categoryId }: StoreRun): Promise<number> {
     await clearPosts();
-    const pages = pagesOf(syntheticPosts(total, contentSize), perPage);
+    const pages = pagesOf(demoPosts(total), perPage);
     const sql = getPostInsertQuery();
     return timed(async () => {
       for (const page of pages) {
@@ -68,19 +75,19 @@ export const storeBench = {
     });
   },
 
-  /** A page per transaction, as the sync engine stores a load. */
-  async storeByPage({ total, perPage, contentSize, categoryId }: StoreRun): Promise<number> {
+  /** A page per transaction with the search keys, as the sync engine stores a load. */
+  async storeByPage({ total, perPage, categoryId }: StoreRun): Promise<number> {
     await clearPosts();
-    const pages = pagesOf(syntheticPosts(total, contentSize), perPage);
+    const pages = pagesOf(demoPosts(total), perPage);
     return timed(async () => {
       for (const page of pages) await insertPosts(page, categoryId);
     });
   },
 
   /** Fills the store (untimed) for the query timings. */
-  async fill({ total, perPage, contentSize, categoryId }: StoreRun): Promise<number> {
+  async fill({ total, perPage, categoryId }: StoreRun): Promise<number> {
     await clearPosts();
-    for (const page of pagesOf(syntheticPosts(total, contentSize), perPage)) {
+    for (const page of pagesOf(demoPosts(total), perPage)) {
       await insertPosts(page, categoryId);
     }
     return getPostsTotal({ categoryId });
@@ -93,6 +100,46 @@ export const storeBench = {
       times.push(await timed(() => getPosts({ categoryId, pageNo: 1 }).then(() => undefined)));
     }
     return times;
+  },
+
+  /** Times the local search of each text, `runs` times each (as the store answers a keystroke). */
+  async searchTimes(keys: string[], runs: number): Promise<number[]> {
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      for (const searchKey of keys) {
+        times.push(await timed(() => getSearchedPosts({ searchKey }).then(() => undefined)));
+      }
+    }
+    return times;
+  },
+
+  /**
+   * The store's size with the search keys, then with the first schema's title and slug index
+   * in their place for the same posts. Leaves the store with the first schema's tables.
+   */
+  async sizes(): Promise<{ keys: number; firstSchema: number }> {
+    const keys = await bytesInUse();
+    for (const table of [postHeadsTable, postLyricsTable, postSearchKeysTable]) {
+      await executeSql(`DROP TABLE ${table}`);
+    }
+    await executeSql(getVirtualPostsCreateQuery());
+    await executeSql(
+      `INSERT INTO ${virtualPostsTable} (rowid, post_id, title, slug) SELECT id, id, title, slug FROM ${postTable} GROUP BY id`,
+    );
+    const firstSchema = await bytesInUse();
+    return { keys, firstSchema };
+  },
+
+  /** Puts the search tables back after `sizes`. */
+  async restoreSearchTables(): Promise<void> {
+    await executeSql(`DROP TABLE IF EXISTS ${virtualPostsTable}`);
+    for (const sql of [
+      getPostSearchKeysCreateQuery(),
+      getPostHeadsCreateQuery(),
+      getPostLyricsCreateQuery(),
+    ]) {
+      await executeSql(sql);
+    }
   },
 
   /** Whether the page query uses the (category_id, date) index: drop or recreate it. */

@@ -4,8 +4,7 @@ import path from 'node:path';
 import { indexSite } from '../../server/indexer/indexSite';
 import { buildOwnServer } from '../../server/own/app';
 import { runOwnCommand } from '../../server/own/commands';
-import { createNoticesStore } from '../../server/own/db/noticesStore';
-import { openOwnDatabase } from '../../server/own/db/openDatabase';
+import { openSqliteDatabase } from '../../server/own/db/sqlite/sqliteDatabase';
 import { buildDevSearch, type SearchControl } from '../../server/search/app';
 import { DEV_MASTER_KEY, DEV_SEARCH_KEY } from '../../server/search/keys';
 import { buildSignInStandIn } from '../../server/signin/app';
@@ -49,7 +48,7 @@ export interface DevBackend {
   /** Puts them back on the same ports, with the data they had. */
   start(): Promise<void>;
   /** Stores a notice at the own server, as the maker's `notice` command does. */
-  storeNotice(text: string): void;
+  storeNotice(text: string): Promise<void>;
   /**
    * The demo site's generated catalogue and no fail rules, no search delays, no notice at the
    * own server; running again.
@@ -129,21 +128,24 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
       },
       stop,
       start,
-      storeNotice(text) {
+      async storeNotice(text) {
         const said: string[] = [];
         const out = (line: string) => said.push(line);
-        if (runOwnCommand(['notice', text], { dbPath: ownDbPath, out, err: out }) !== 0)
+        if ((await runOwnCommand(['notice', text], { dbPath: ownDbPath, out, err: out })) !== 0)
           throw new Error(`the notice was refused: ${said.join(' ')}`);
       },
       async reset() {
         await start();
         site.control.reset();
         search.control.reset();
-        const db = openOwnDatabase(ownDbPath);
+        const db = openSqliteDatabase(ownDbPath, {
+          maxFavouritesPerAccount: 1,
+          checkpoints: false,
+        });
         try {
-          createNoticesStore(db).removeAll();
+          await db.stores.notices.removeAll();
         } finally {
-          db.close();
+          await db.close();
         }
       },
       close: closeAll,

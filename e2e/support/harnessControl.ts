@@ -47,7 +47,7 @@ export async function startHarnessControl(
   app.post<{ Body: { text?: unknown } }>('/own/notice', async (request, reply) => {
     const text = request.body?.text;
     if (typeof text !== 'string') return reply.code(400).send({ error: 'text expected' });
-    backend.storeNotice(text);
+    await backend.storeNotice(text);
     return { stored: true };
   });
   app.post<{ Body: { version?: unknown } }>('/updates/deploy', async (request, reply) => {

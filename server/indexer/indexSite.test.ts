@@ -5,6 +5,7 @@ import { startDemoSite, type RunningSite } from '../site/start';
 import { startDevSearch, type RunningSearch } from '../search/start';
 import type { SearchDocument } from './searchDocument';
 import { indexSite } from './indexSite';
+import { indexQueryOf } from '../../src/search/searchText';
 
 let search: RunningSearch;
 let uid = 0;
@@ -79,7 +80,7 @@ describe('indexSite', () => {
     expect([count(38820), count(38821), count(38822)]).toEqual([1234, 220, 40]);
     const settings = await admin().index(indexName).getSettings();
     expect(settings.filterableAttributes).toEqual(['categoryId', 'categories']);
-    expect(settings.searchableAttributes).toEqual(['title', 'slug', 'content']);
+    expect(settings.searchableAttributes).toEqual(['titleKeys', 'firstLineKeys', 'lyricsKeys']);
     expect(docs.some((d) => d.featured_image_url_td_100x70 === null)).toBe(true);
     expect(docs.some((d) => /&#\d+;/.test(d.title))).toBe(false);
     expect(docs.some((d) => /[“”–&…]/.test(d.title))).toBe(true);
@@ -98,7 +99,7 @@ describe('indexSite', () => {
       await run(small, indexName, { singleCategory: build });
       const docs = await allDocuments(indexName);
       expect(docs.find((d) => d.id === shared.id)?.categoryId).toBe(build);
-      const found = await searchIndex(indexName).search(shared.slug, {
+      const found = await searchIndex(indexName).search(indexQueryOf(shared.title.rendered), {
         filter: [`categoryId = ${build} `],
       });
       expect(found.hits.map((h) => h.id)).toContain(shared.id);

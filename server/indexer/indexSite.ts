@@ -1,5 +1,5 @@
 import { Meilisearch, type EnqueuedTask, type Index } from 'meilisearch';
-import { toSearchDocument, type SearchDocument } from './searchDocument';
+import { SEARCHABLE_ATTRIBUTES, toSearchDocument, type SearchDocument } from './searchDocument';
 import { fetchPostPage, PER_PAGE, type PostPage } from './sitePosts';
 
 export interface IndexSiteOptions {
@@ -20,7 +20,8 @@ export interface IndexSiteOptions {
 }
 
 const FILTERABLE = ['categoryId', 'categories'];
-const SEARCHABLE = ['title', 'slug', 'content'];
+/** MeiliSearch's rules, and the newest first among equals, as the local store ranks them. */
+const RANKING_RULES = ['words', 'typo', 'proximity', 'attribute', 'sort', 'exactness', 'date:desc'];
 const PAGES_AT_ONCE = 3;
 const TASK_TIMEOUT_MS = 10 * 60_000;
 
@@ -49,7 +50,8 @@ async function prepareIndex(client: Meilisearch, name: string): Promise<Index<Se
     await succeeded(client, client.createIndex(name, { primaryKey: 'id' }));
   }
   await succeeded(client, index.updateFilterableAttributes(FILTERABLE));
-  await succeeded(client, index.updateSearchableAttributes(SEARCHABLE));
+  await succeeded(client, index.updateSearchableAttributes(SEARCHABLE_ATTRIBUTES));
+  await succeeded(client, index.updateRankingRules(RANKING_RULES));
   return index;
 }
 

@@ -25,6 +25,9 @@ describe('toSearchDocument', () => {
       featured_image_url_td_100x70: 'http://site.test/wp-content/uploads/2026/06/ram-100x70.png',
       categoryId: 38820,
       categories: [38821, 38820],
+      titleKeys: 'राम श्याम कृष्ण rm sim krsn bjn 4711',
+      firstLineKeys: 'राम rm',
+      lyricsKeys: 'राम श्याम rm sim',
     });
   });
 
@@ -63,6 +66,9 @@ describe('toSearchDocument', () => {
       featured_image_url_td_100x70: null,
       categoryId: null,
       categories: [],
+      titleKeys: '12',
+      firstLineKeys: '',
+      lyricsKeys: '',
     });
   });
 

@@ -1,4 +1,5 @@
 import { decodeHTML } from 'entities';
+import { postSearchFields } from '../../src/search/searchKeys';
 
 /** A post as the search index holds it: the members the app reads from a hit. */
 export interface SearchDocument {
@@ -13,7 +14,18 @@ export interface SearchDocument {
   featured_image_url_td_100x70: string | null;
   categoryId: number | null;
   categories: number[];
+  /**
+   * What the post is searched by, in the app's stored forms (normalised words, Latin keys): the
+   * title with the slug and number, the first line of the lyrics, the whole lyrics. The app
+   * asks the index with the same forms.
+   */
+  titleKeys: string;
+  firstLineKeys: string;
+  lyricsKeys: string;
 }
+
+/** The searchable attributes, best first: a title match ranks before a first-line one. */
+export const SEARCHABLE_ATTRIBUTES = ['titleKeys', 'firstLineKeys', 'lyricsKeys'];
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const rendered = (value: unknown) =>
@@ -49,6 +61,12 @@ export function toSearchDocument(
     .map(wholeNumber)
     .filter((c): c is number => c !== undefined);
   const thumbnail = p.featured_image_url_td_100x70;
+  const keys = postSearchFields({
+    id,
+    title: rendered(p.title),
+    slug: text(p.slug),
+    content: rendered(p.content),
+  });
   return {
     id,
     date: text(p.date),
@@ -60,5 +78,8 @@ export function toSearchDocument(
       typeof thumbnail === 'string' && thumbnail !== '' ? thumbnail : null,
     categoryId: categories.includes(singleCategory) ? singleCategory : (categories[0] ?? null),
     categories,
+    titleKeys: keys.title,
+    firstLineKeys: keys.firstLine,
+    lyricsKeys: keys.lyrics,
   };
 }

@@ -1,13 +1,13 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createIdTokenVerifier } from './auth/idTokenVerifier';
-import { openOwnDatabase } from './db/openDatabase';
-import { createOwnStores } from './db/ownStores';
-import { startWalCheckpointer } from './db/walCheckpointer';
+import { openOwnStores } from './db/openStores';
+import { DAY_MS, type OwnStores } from './db/stores';
 import { LIMITS } from './http/bodyLimits';
 import { HttpError, installErrorReplies } from './http/httpErrors';
+import { checkJsonShape } from '../shared/jsonShape';
 import { installOriginPolicy } from './http/originPolicy';
-import { resolveOwnServerOptions, type OwnServerOptions } from './options';
+import { resolveOwnServerOptions, type OwnServerOptions, type TrustProxy } from './options';
 import { registerErrorReportRoute } from './routes/errorReportRoute';
 import { registerFavouritesRoute } from './routes/favouritesRoute';
 import { registerNoticeRoute } from './routes/noticeRoute';
@@ -21,21 +21,37 @@ const MINUTE = 60_000;
 
 /**
  * The app's own server: favourites backup, suggested songs, error reports, sessions and the
- * maker's notice, over one SQLite file. Answers an instance that is ready but not listening.
+ * maker's notice, over one SQLite file or a PostgreSQL database that several processes share.
+ * Answers an instance that is ready but not listening.
  */
 export async function buildOwnServer(options: OwnServerOptions): Promise<FastifyInstance> {
   const o = resolveOwnServerOptions(options);
-  const db = openOwnDatabase(o.dbPath, { synchronous: o.synchronous });
-  const checkpointer = o.dbPath === ':memory:' ? null : startWalCheckpointer(db, o.dbPath);
+  const database = await openOwnStores({ ...o, checkpoints: true });
+  let pruneTimer: NodeJS.Timeout | undefined;
   const closeDatabase = async () => {
-    // The worker's connection goes first, so that closing ours checkpoints and removes the WAL.
-    await checkpointer?.stop();
-    db.close();
+    clearInterval(pruneTimer);
+    await database.close();
   };
   try {
+    const { stores } = database;
+    await prune(stores, o.now, o.logger);
+    pruneTimer = setInterval(() => void prune(stores, o.now, o.logger), DAY_MS);
+    pruneTimer.unref();
+
     const app = Fastify({
       logger: o.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
       bodyLimit: LIMITS.favouritesBody,
+      trustProxy: fastifyTrustProxy(o.trustProxy),
+      // Slow clients are cut off: headers, the whole request with its body, silence, and a
+      // kept-alive connection between requests each have their own limit.
+      http: {
+        headersTimeout: o.headersTimeoutMs,
+        requestTimeout: o.requestTimeoutMs,
+        connectionsCheckingInterval: Math.min(1000, o.headersTimeoutMs),
+      },
+      requestTimeout: o.requestTimeoutMs,
+      connectionTimeout: o.idleTimeoutMs,
+      keepAliveTimeout: o.keepAliveTimeoutMs,
       // Ids arrive as numbers or numeric text and are checked by hand; nothing is coerced.
       ajv: {
         customOptions: {
@@ -62,15 +78,19 @@ export async function buildOwnServer(options: OwnServerOptions): Promise<Fastify
     });
 
     const ctx: RouteContext = {
-      stores: createOwnStores(db, o.maxFavouritesPerAccount),
+      stores,
       now: o.now,
       openRateLimit: { max: o.openRateLimitPerMinute, timeWindow: MINUTE },
       accountRateLimit: { max: o.accountRateLimitPerMinute, timeWindow: MINUTE },
+      suggestionBytesPerDay: o.suggestionBytesPerDay,
+      errorReportBytesPerDay: o.errorReportBytesPerDay,
     };
     const verifyIdToken = createIdTokenVerifier({
       jwksUrl: o.jwksUrl,
       issuers: o.idTokenIssuers,
       audience: o.googleClientId,
+      maxLifetimeSeconds: o.idTokenMaxLifetimeSeconds,
+      now: o.now,
     });
     await app.register(
       async (scope) => {
@@ -89,9 +109,37 @@ export async function buildOwnServer(options: OwnServerOptions): Promise<Fastify
   }
 }
 
-/** Bodies are JSON or nothing; any other media type gets 415. */
+/** A hop count becomes the function form, which Fastify's types take. */
+const fastifyTrustProxy = (t: TrustProxy) =>
+  typeof t === 'number' ? (_address: string, hop: number) => hop < t : t;
+
+/** Expired sessions and spent tokens go at start and once a day; a failure waits for the next. */
+async function prune(stores: OwnStores, now: () => number, log: boolean) {
+  try {
+    const removed = await stores.prune(now());
+    if (log) console.log(`pruned ${JSON.stringify(removed)}`);
+  } catch (error) {
+    console.error('pruning failed:', (error as Error).message);
+  }
+}
+
+/**
+ * Bodies are JSON or nothing; any other media type gets 415. The nesting and the array sizes
+ * are checked on the text before it is parsed, so no body can be too deep for what walks it.
+ */
 function acceptJsonOnly(app: FastifyInstance) {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    const shape = checkJsonShape(text, {
+      maxDepth: LIMITS.jsonDepth,
+      maxArrayLength: LIMITS.jsonArrayLength,
+    });
+    if (!shape.ok) {
+      done(new HttpError(400, 'invalid_body', shape.reason), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
 }

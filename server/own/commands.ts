@@ -1,12 +1,14 @@
 import { pathToFileURL } from 'node:url';
-import { openOwnDatabase } from './db/openDatabase';
-import { createOwnStores, type OwnStores } from './db/ownStores';
-import { ownDbPathFromEnv } from './env';
+import { openOwnStores } from './db/openStores';
+import type { OwnStores } from './db/stores';
+import { ownStorageFromEnv } from './env';
 import { OWN_SERVER_DEFAULTS } from './options';
 import { printable, printableJson } from './terminalText';
 
 export interface CommandIo {
+  /** The SQLite file, unless `databaseUrl` names a PostgreSQL database. */
   dbPath: string;
+  databaseUrl?: string;
   out: (line: string) => void;
   err: (line: string) => void;
   now?: () => number;
@@ -22,7 +24,6 @@ const USAGE = `usage: npx tsx server/own/commands.ts <command>
 const MAX_NOTICE_LENGTH = 2000;
 
 const when = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-const indent = (text: string) => printable(text).replace(/\n/g, '\n    ');
 
 interface ListFlags {
   limit: number;
@@ -42,18 +43,22 @@ function listFlags(args: string[]): ListFlags | string {
   return flags;
 }
 
-type Command = (stores: OwnStores, args: string[], io: CommandIo & { now: () => number }) => number;
+type Command = (
+  stores: OwnStores,
+  args: string[],
+  io: CommandIo & { now: () => number },
+) => Promise<number>;
 
 /** A listing command: newest rows first, as readable text or one JSON record a line. */
 function listing<Row>(
-  list: (stores: OwnStores, limit: number) => Row[],
+  list: (stores: OwnStores, limit: number) => Promise<Row[]>,
   empty: string,
   printRow: (row: Row, out: (line: string) => void) => void,
 ): Command {
-  return (stores, args, io) => {
+  return async (stores, args, io) => {
     const flags = listFlags(args);
     if (typeof flags === 'string') return usageError(io, flags);
-    const rows = list(stores, flags.limit);
+    const rows = await list(stores, flags.limit);
     if (rows.length === 0 && !flags.json) io.out(empty);
     for (const row of rows) {
       if (flags.json) io.out(printableJson(row));
@@ -72,7 +77,7 @@ const COMMANDS: Record<string, Command> = {
       out(`  name: ${printable(r.name)}   mobile: ${printable(r.mobile)}`);
       out(`  title: ${printable(r.title)}`);
       if (r.vlink !== null) out(`  vlink: ${printable(r.vlink)}`);
-      out(`  content:\n    ${indent(r.content)}`);
+      out(`  content: ${printable(r.content)}`);
     },
   ),
   errors: listing(
@@ -80,21 +85,21 @@ const COMMANDS: Record<string, Command> = {
     'no error reports',
     (r, out) => {
       out(`#${r.id}  ${when(r.createdAt)}  ${printable(r.type)}  app ${printable(r.appId)}`);
-      out(`    ${indent(r.errorJson)}`);
+      out(`  ${printable(r.errorJson)}`);
     },
   ),
-  notice(stores, args, io) {
+  async notice(stores, args, io) {
     const text = (args[0] ?? '').trim();
     if (args.length !== 1 || text === '') return usageError(io, 'notice takes one non-empty text');
     if (text.length > MAX_NOTICE_LENGTH) {
       return usageError(io, `a notice holds at most ${MAX_NOTICE_LENGTH} characters`);
     }
-    const notice = stores.notices.add(text, io.now());
+    const notice = await stores.notices.add(text, io.now());
     io.out(`notice #${notice.id} stored`);
     return 0;
   },
-  sessions(stores, args, io) {
-    const rows = stores.sessions.list(args[0]);
+  async sessions(stores, args, io) {
+    const rows = await stores.sessions.list(args[0]);
     if (rows.length === 0) io.out('no sessions');
     for (const s of rows) {
       const state =
@@ -103,14 +108,14 @@ const COMMANDS: Record<string, Command> = {
           : s.expiresAt <= io.now()
             ? 'expired'
             : 'live';
-      io.out(`${s.id}  account ${s.accountId}  made ${when(s.createdAt)}  ${state}`);
+      io.out(`${s.id}  account ${printable(s.accountId)}  made ${when(s.createdAt)}  ${state}`);
     }
     return 0;
   },
-  revoke(stores, args, io) {
+  async revoke(stores, args, io) {
     if (args.length !== 1 || args[0] === '')
       return usageError(io, 'revoke takes one account or session id');
-    const count = stores.sessions.revoke(args[0], io.now());
+    const count = await stores.sessions.revoke(args[0], io.now());
     io.out(`${count} session${count === 1 ? '' : 's'} revoked`);
     return count > 0 ? 0 : 1;
   },
@@ -123,24 +128,31 @@ function usageError(io: CommandIo, message: string): number {
 }
 
 /** Runs one maker's command against the database; answers the exit code. */
-export function runOwnCommand(argv: string[], io: CommandIo): number {
+export async function runOwnCommand(argv: string[], io: CommandIo): Promise<number> {
   const [name, ...args] = argv;
   const command = name !== undefined ? COMMANDS[name] : undefined;
   if (!command || !Object.hasOwn(COMMANDS, name)) {
-    return usageError(io, name === undefined ? 'no command given' : `unknown command ${name}`);
+    return usageError(
+      io,
+      name === undefined ? 'no command given' : `unknown command ${printable(name)}`,
+    );
   }
-  const db = openOwnDatabase(io.dbPath);
+  const database = await openOwnStores({
+    dbPath: io.dbPath,
+    databaseUrl: io.databaseUrl,
+    maxFavouritesPerAccount: OWN_SERVER_DEFAULTS.maxFavouritesPerAccount,
+    checkpoints: false,
+  });
   try {
-    const stores = createOwnStores(db, OWN_SERVER_DEFAULTS.maxFavouritesPerAccount);
-    return command(stores, args, { ...io, now: io.now ?? Date.now });
+    return await command(database.stores, args, { ...io, now: io.now ?? Date.now });
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = runOwnCommand(process.argv.slice(2), {
-    dbPath: ownDbPathFromEnv(process.env),
+  process.exitCode = await runOwnCommand(process.argv.slice(2), {
+    ...ownStorageFromEnv(process.env),
     out: (line) => console.log(line),
     err: (line) => console.error(line),
   });

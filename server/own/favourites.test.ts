@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ARJUN,
@@ -8,16 +7,17 @@ import {
   startOwnTestBackend,
   type OwnTestBackend,
 } from './testing/ownTestBackend';
+import { testEngines } from './testing/testPostgres';
 
 const PATH = '/bhajan-rest/sync_favorite_posts.php';
 
-describe('favourites backup', () => {
+describe.each(testEngines())('favourites backup (%s)', (engine) => {
   let backend: OwnTestBackend;
   let meera: string;
   let arjun: string;
 
   beforeAll(async () => {
-    backend = await startOwnTestBackend({ server: { maxFavouritesPerAccount: 50 } });
+    backend = await startOwnTestBackend({ engine, server: { maxFavouritesPerAccount: 50 } });
     meera = await backend.session(MEERA);
     arjun = await backend.session(ARJUN);
   });
@@ -25,6 +25,11 @@ describe('favourites backup', () => {
 
   const report = (session: string, account: string, list: Record<string, unknown[]>) =>
     backend.post(PATH, favouritesBody(account, list), bearer(session));
+  const singleReport = (session: string, account: string, list: Record<string, unknown[]>) =>
+    backend.post(PATH, favouritesBody(account, list), {
+      ...bearer(session),
+      Prefer: 'return=minimal',
+    });
 
   it('takes the body in the order the app sends it and answers every id held', async () => {
     const body = favouritesBody(MEERA, { favoritePosts: [3, 4] });
@@ -101,6 +106,31 @@ describe('favourites backup', () => {
     expect(r.body.favoritePosts).toEqual([10, ...marks]);
   });
 
+  it.each([
+    ['a new mark', { favoritePosts: [300] }, { added: [300], removed: [] }, 1],
+    ['a mark already held', { favoritePosts: [300] }, { added: [], removed: [] }, 0],
+    [
+      'ids as text, repeated',
+      { favoritePosts: ['302', 301, 302] },
+      { added: [301, 302], removed: [] },
+      2,
+    ],
+    ['a removal', { unFavoritePosts: [301] }, { added: [], removed: [301] }, -1],
+    ['a removal of what is not held', { unFavoritePosts: [999] }, { added: [], removed: [] }, 0],
+  ])(
+    'answers a single report that asks for it with only what changed: %s',
+    async (_label, list, changed, delta) => {
+      const held = async () =>
+        (await report(meera, MEERA, { favoritePosts: [] })).body.favoritePosts as number[];
+      const before = await held();
+      const r = await singleReport(meera, MEERA, list);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('preference-applied')).toBe('return=minimal');
+      expect(r.body).toEqual({ ...changed, count: before.length + delta });
+      expect((await held()).length).toBe(before.length + delta);
+    },
+  );
+
   it('refuses a report that would pass the per-account cap and changes nothing', async () => {
     const before = (await report(arjun, ARJUN, { favoritePosts: [] })).body.favoritePosts;
     const tooMany = Array.from({ length: 50 }, (_, i) => 5000 + i);
@@ -108,20 +138,30 @@ describe('favourites backup', () => {
     expect(r.status).toBe(422);
     expect(r.body).toMatchObject({ status: 422, error: 'too_many_favourites' });
     expect((await report(arjun, ARJUN, { favoritePosts: [] })).body.favoritePosts).toEqual(before);
+    // Up to the cap exactly is taken, one more is not; the count stays exact across both.
+    const room = 50 - before.length;
+    const fill = Array.from({ length: room }, (_, i) => 6000 + i);
+    expect((await singleReport(arjun, ARJUN, { favoritePosts: fill })).body.count).toBe(50);
+    expect((await singleReport(arjun, ARJUN, { favoritePosts: [7000] })).status).toBe(422);
+    expect((await singleReport(arjun, ARJUN, { favoritePosts: fill })).body.count).toBe(50);
+    expect((await singleReport(arjun, ARJUN, { unFavoritePosts: fill })).body.count).toBe(
+      before.length,
+    );
   });
 
   it("keeps every account's favourites across a restart of the server", async () => {
     await backend.restart();
-    expect((await report(meera, MEERA, { favoritePosts: [] })).body.favoritePosts).toHaveLength(31);
+    expect((await report(meera, MEERA, { favoritePosts: [] })).body.favoritePosts).toHaveLength(33);
     expect((await report(arjun, ARJUN, { favoritePosts: [] })).body.favoritePosts).toEqual([
       22, 23, 24, 25, 26,
     ]);
-    const db = new Database(backend.dbPath, { readonly: true });
-    try {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.prepare('SELECT count(*) AS n FROM favourites').get()).toEqual({ n: 36 });
-    } finally {
-      db.close();
+    expect(await backend.sql('SELECT count(*) AS n FROM favourites')).toEqual([{ n: 38 }]);
+    expect(await backend.sql('SELECT id, favourite_count AS n FROM accounts ORDER BY id')).toEqual([
+      { id: MEERA, n: 33 },
+      { id: ARJUN, n: 5 },
+    ]);
+    if (engine === 'sqlite') {
+      expect(await backend.sql('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     }
   });
 });

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ARJUN,
@@ -11,6 +10,7 @@ import {
   type OwnTestBackend,
   type Reply,
 } from './testing/ownTestBackend';
+import { testEngines } from './testing/testPostgres';
 
 const FAVOURITES = '/bhajan-rest/sync_favorite_posts.php';
 const SUGGEST = '/bhajan-rest/add_bhajan.php';
@@ -29,24 +29,20 @@ function expectErrorReply(r: Reply, status: number, error?: string) {
   expect(r.text).not.toMatch(/\bat .+:\d+:\d+|node_modules|\.ts\b|SQLITE|stack/i);
 }
 
-describe('what the endpoints accept', () => {
+describe.each(testEngines())('what the endpoints accept (%s)', (engine) => {
   let backend: OwnTestBackend;
   let meera: string;
 
   beforeAll(async () => {
-    backend = await startOwnTestBackend();
+    backend = await startOwnTestBackend({ engine });
     meera = await backend.session(MEERA);
   });
   afterAll(() => backend.close());
 
-  const count = (table: string) => {
-    const db = new Database(backend.dbPath, { readonly: true });
-    try {
-      return db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
-    } finally {
-      db.close();
-    }
-  };
+  const count = async (table: string) =>
+    (await backend.sql<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0].n;
+  const counts = () =>
+    Promise.all([count('suggestions'), count('error_reports'), count('sessions')]);
   const heldByMeera = async () =>
     (await backend.post(FAVOURITES, favouritesBody(MEERA, { favoritePosts: [] }), bearer(meera)))
       .body.favoritePosts;
@@ -83,7 +79,7 @@ describe('what the endpoints accept', () => {
       '{"app_id":"a","content":"x","__proto__":{"admin":true}}',
     );
     expectErrorReply(r, 400);
-    expect(count('suggestions')).toBe(0);
+    expect(await count('suggestions')).toBe(0);
   });
 
   it('accepts a suggestion with lyrics of a full megabyte and keeps them whole', async () => {
@@ -96,11 +92,8 @@ describe('what the endpoints accept', () => {
       content,
     });
     expect(r.status).toBe(200);
-    const db = new Database(backend.dbPath, { readonly: true });
-    expect(db.prepare('SELECT content FROM suggestions ORDER BY id DESC').pluck().get()).toBe(
-      content,
-    );
-    db.close();
+    const [stored] = await backend.sql('SELECT content FROM suggestions ORDER BY id DESC LIMIT 1');
+    expect(stored.content).toBe(content);
   });
 
   it.each([
@@ -121,9 +114,9 @@ describe('what the endpoints accept', () => {
       { ...favouritesBody(MEERA, { favoritePosts: [1] }), name: 'x'.repeat(512 * 1024) },
     ],
   ])('answers 413 to %s', async (_label, path, body) => {
-    const before = [count('suggestions'), count('error_reports'), count('sessions')];
+    const before = await counts();
     expectErrorReply(await backend.post(path, body, bearer(meera)), 413, 'body_too_large');
-    expect([count('suggestions'), count('error_reports'), count('sessions')]).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('takes 10,000 ids in one exchange and refuses 10,001', async () => {
@@ -201,9 +194,49 @@ describe('what the endpoints accept', () => {
       { app_id: TEST_APP_ID, favoritePosts: [1] },
     ],
   ])('answers 400 to %s and stores nothing', async (_label, path, body) => {
-    const before = [count('suggestions'), count('error_reports'), count('sessions')];
+    const before = await counts();
     expectErrorReply(await backend.post(path, body, bearer(meera)), 400);
-    expect([count('suggestions'), count('error_reports'), count('sessions')]).toEqual(before);
+    expect(await counts()).toEqual(before);
+  });
+
+  const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
+  const deepError = (depth: number) =>
+    `{"app_id":"${TEST_APP_ID}","type":"t","error_json":${nested(depth)}}`;
+
+  it.each([
+    ['an error report nested 20,000 deep', ERRORS, deepError(20_000)],
+    ['an error report nested 33 deep', ERRORS, deepError(32)],
+    [
+      'a suggestion with a deep member',
+      SUGGEST,
+      `{"app_id":"a","content":"x","z":${nested(5000)}}`,
+    ],
+    ['a session request nested deep', SESSION, `{"app_id":"a","idToken":${nested(100)}}`],
+    [
+      'a favourites report nested deep',
+      FAVOURITES,
+      JSON.stringify(favouritesBody(MEERA, { favoritePosts: [] })).replace('[]', nested(64)),
+    ],
+    [
+      'an error report with an array of 10,001',
+      ERRORS,
+      `{"app_id":"a","type":"t","error_json":[${Array(10_001).fill('{}').join(',')}]}`,
+    ],
+    ['a suggestion with a NUL character', SUGGEST, '{"app_id":"a","content":"x\\u0000y"}'],
+  ])('answers 400, not 500, to %s, and stores nothing', async (_label, path, text) => {
+    const before = await counts();
+    const r = await backend.post(path, text, bearer(meera));
+    expectErrorReply(r, 400, 'invalid_body');
+    expect(await counts()).toEqual(before);
+  });
+
+  it('takes an error report nested as deep as allowed, and 10,000 elements in an array', async () => {
+    for (const body of [
+      deepError(31),
+      `{"app_id":"a","type":"t","error_json":[${Array(10_000).fill('"[{\\"]"').join(',')}]}`,
+    ]) {
+      expect((await backend.post(ERRORS, body)).status).toBe(200);
+    }
   });
 
   it('answers JSON 404 for unknown paths and 404 for a wrong method', async () => {
@@ -212,16 +245,14 @@ describe('what the endpoints accept', () => {
   });
 
   it('answers a database failure with a bare 500 that tells nothing of it', async () => {
-    const db = new Database(backend.dbPath);
-    db.exec('ALTER TABLE notices RENAME TO notices_away');
+    await backend.sql('ALTER TABLE notices RENAME TO notices_away');
     try {
       const r = await backend.get(NOTICE);
       expectErrorReply(r, 500, 'internal');
       expect(r.body.message).toBe('internal error');
-      expect(r.text).not.toMatch(/notices|table/);
+      expect(r.text).not.toMatch(/notices|table|relation/);
     } finally {
-      db.exec('ALTER TABLE notices_away RENAME TO notices');
-      db.close();
+      await backend.sql('ALTER TABLE notices_away RENAME TO notices');
     }
     expect((await backend.get(NOTICE)).status).toBe(200);
   });
@@ -252,13 +283,13 @@ describe('what the endpoints accept', () => {
     });
     expect(foreignPreflight.headers.get('access-control-allow-origin')).toBeNull();
 
-    const before = count('suggestions');
+    const before = await count('suggestions');
     const foreign = await backend.post(SUGGEST, validBodies[SUGGEST], {
       Origin: 'http://127.0.0.1:9999',
     });
     expectErrorReply(foreign, 403, 'origin_not_allowed');
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
-    expect(count('suggestions')).toBe(before);
+    expect(await count('suggestions')).toBe(before);
   });
 });
 
@@ -289,12 +320,38 @@ describe('rate limits', () => {
     expectErrorReply(await send(meera, MEERA, 3), 429, 'rate_limited');
     expect((await send(arjun, ARJUN, 1)).status).toBe(200);
     // The limited report was not applied.
-    const db = new Database(backend.dbPath, { readonly: true });
-    const held = db
-      .prepare('SELECT post_id FROM favourites WHERE account_id = ?')
-      .pluck()
-      .all(MEERA);
-    db.close();
-    expect(held).toEqual([1, 2]);
+    const held = await backend.sql(
+      'SELECT post_id FROM favourites WHERE account_id = ? ORDER BY post_id',
+      MEERA,
+    );
+    expect(held).toEqual([{ post_id: 1 }, { post_id: 2 }]);
+  });
+
+  it('counts every client behind a proxy as one address while trustProxy is off', async () => {
+    const from = (address: string) => backend.get(NOTICE, { 'X-Forwarded-For': address });
+    // The first test spent this address's budget; another forwarded address does not help.
+    expectErrorReply(await from('203.0.113.7'), 429, 'rate_limited');
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  let backend: OwnTestBackend;
+
+  beforeAll(async () => {
+    backend = await startOwnTestBackend({
+      server: { openRateLimitPerMinute: 2, trustProxy: ['127.0.0.1'] },
+    });
+  });
+  afterAll(() => backend.close());
+
+  it('gives each client the proxy names a budget of its own', async () => {
+    const from = (address: string) => backend.get(NOTICE, { 'X-Forwarded-For': address });
+    expect((await from('203.0.113.7')).status).toBe(200);
+    expect((await from('203.0.113.7')).status).toBe(200);
+    expectErrorReply(await from('203.0.113.7'), 429, 'rate_limited');
+    expect((await from('198.51.100.2')).status).toBe(200);
+    // A client cannot pose as another by adding its own header in front: the proxy's last
+    // entry is the one that counts.
+    expectErrorReply(await from('198.51.100.9, 203.0.113.7'), 429, 'rate_limited');
   });
 });

@@ -1,13 +1,11 @@
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { base64url, generateKeyPair, SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSignInStandIn } from '../signin/app';
+import { loadOrCreateSigningKey } from '../signin/signingKey';
 import { buildOwnServer } from './app';
-import { runOwnCommand } from './commands';
 import {
   ARJUN,
   bearer,
@@ -19,27 +17,24 @@ import {
   TEST_ISSUER,
   type OwnTestBackend,
 } from './testing/ownTestBackend';
+import { freePort } from './testing/freePort';
+import { testEngines } from './testing/testPostgres';
 
 const FAVOURITES = '/bhajan-rest/sync_favorite_posts.php';
 const SESSION = '/bhajan-rest/session';
 const HOUR = 3600_000;
 
-async function freeClosedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const port = (probe.address() as { port: number }).port;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-describe('sessions from verified sign-in', () => {
+describe.each(testEngines())('sessions from verified sign-in (%s)', (engine) => {
   let backend: OwnTestBackend;
   let clock = Date.now();
   /** Stand-ins that share the trusted key but sign something the server must refuse. */
   const others: FastifyInstance[] = [];
 
   beforeAll(async () => {
-    backend = await startOwnTestBackend({ server: { now: () => clock, sessionTtlMs: 10 * HOUR } });
+    backend = await startOwnTestBackend({
+      engine,
+      server: { now: () => clock, sessionTtlMs: 10 * HOUR },
+    });
   });
   afterAll(async () => {
     await Promise.all(others.map((o) => o.close()));
@@ -89,14 +84,11 @@ describe('sessions from verified sign-in', () => {
     expect(r.status).toBe(200);
     expect(r.body.accountId).toBe(MEERA);
     expect(r.body.session).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const db = new Database(backend.dbPath, { readonly: true });
-    try {
-      const rows = db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
-      expect(rows).toContain(createHash('sha256').update(r.body.session).digest('hex'));
-      expect(rows).not.toContain(r.body.session);
-    } finally {
-      db.close();
-    }
+    const rows = (await backend.sql<{ token_hash: string }>('SELECT token_hash FROM sessions')).map(
+      (row) => row.token_hash,
+    );
+    expect(rows).toContain(createHash('sha256').update(r.body.session).digest('hex'));
+    expect(rows).not.toContain(r.body.session);
     const fav = await backend.post(
       FAVOURITES,
       favouritesBody(MEERA, { favoritePosts: [1] }),
@@ -109,25 +101,74 @@ describe('sessions from verified sign-in', () => {
     ['signed by another key under the same key id', () => forgedToken()],
     ['for another audience', () => tokenFrom({ audience: 'someone-else.apps.example' })],
     ['from another issuer', () => tokenFrom({ issuer: 'https://issuer.invalid' })],
-    ['expired', () => tokenFrom({ now: () => Date.now() - 2 * HOUR })],
+    ['expired', () => tokenFrom({ now: () => clock - 2 * HOUR })],
     ['unsigned (alg none)', async () => unsignedToken()],
     ['not a token at all', async () => 'not.a.token'],
   ])('refuses an ID token %s with 401 and makes no session', async (_label, make) => {
     const idToken = await make();
-    const before = new Database(backend.dbPath, { readonly: true });
-    const count = () => before.prepare('SELECT count(*) FROM sessions').pluck().get();
-    const sessionsBefore = count();
+    const count = async () => (await backend.sql('SELECT count(*) AS n FROM sessions'))[0].n;
+    const sessionsBefore = await count();
     const r = await backend.post(SESSION, { app_id: TEST_APP_ID, idToken });
     expect(r.status).toBe(401);
     expect(r.body).toMatchObject({ status: 401, error: 'invalid_token' });
-    expect(count()).toBe(sessionsBefore);
-    before.close();
+    expect(await count()).toBe(sessionsBefore);
+  });
+
+  /** A token signed by the trusted key with the times given (seconds from now). */
+  async function tokenWithTimes(iatFromNow: number, expFromNow: number) {
+    const key = await loadOrCreateSigningKey(join(backend.dir, 'signin'));
+    const now = Math.floor(clock / 1000);
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'RS256', kid: key.kid })
+      .setIssuer(TEST_ISSUER)
+      .setAudience(TEST_CLIENT_ID)
+      .setSubject(MEERA)
+      .setIssuedAt(now + iatFromNow)
+      .setExpirationTime(now + expFromNow)
+      .sign(key.privateKey);
+  }
+
+  it.each([
+    ['issued a minute in the future', 60, 3660],
+    ['living a day where the issuer gives an hour', 0, 24 * 3600],
+    ['living an hour and a minute', -60, 3600],
+  ])('refuses an ID token %s', async (_label, iat, exp) => {
+    const r = await backend.post(SESSION, {
+      app_id: TEST_APP_ID,
+      idToken: await tokenWithTimes(iat, exp),
+    });
+    expect(r.status).toBe(401);
+    expect(r.body).toMatchObject({ error: 'invalid_token' });
+  });
+
+  it('takes a token issued a moment ahead of its clock, within the tolerance', async () => {
+    const r = await backend.post(SESSION, {
+      app_id: TEST_APP_ID,
+      idToken: await tokenWithTimes(3, 3603),
+    });
+    expect(r.status).toBe(200);
+  });
+
+  it('trades an ID token only once, also when two trades race', async () => {
+    const idToken = await backend.idToken(MEERA);
+    const count = async () =>
+      (await backend.sql<{ n: number }>('SELECT count(*) AS n FROM sessions'))[0].n;
+    const before = await count();
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => backend.post(SESSION, { app_id: TEST_APP_ID, idToken })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 401, 401]);
+    expect(answers.find((a) => a.status === 401)!.body.message).toBe(
+      'token already traded for a session',
+    );
+    expect(await count()).toBe(before + 1);
   });
 
   it("answers 503, not 401, when the issuer's keys cannot be read", async () => {
-    const port = await freeClosedPort();
+    const port = await freePort();
     const server = await buildOwnServer({
       dbPath: join(backend.dir, 'keys-down.db'),
+      databaseUrl: backend.databaseUrl,
       appOrigins: [],
       googleClientId: TEST_CLIENT_ID,
       idTokenIssuers: [TEST_ISSUER],
@@ -206,29 +247,55 @@ describe('sessions from verified sign-in', () => {
     const first = await backend.session(ARJUN);
     const second = await backend.session(ARJUN);
     const meera = await backend.session(MEERA);
-    const out: string[] = [];
-    const io = {
-      dbPath: backend.dbPath,
-      out: (l: string) => out.push(l),
-      err: (l: string) => out.push(l),
-      now: () => clock,
-    };
     const status = (s: string, account: string) =>
       backend
         .post(FAVOURITES, favouritesBody(account, { favoritePosts: [] }), bearer(s))
         .then((r) => r.status);
 
     // The newest live session of Arjun's is the second one.
-    expect(runOwnCommand(['sessions', ARJUN], io)).toBe(0);
-    const live = out.filter((l) => l.endsWith('live')).map((l) => l.split(' ')[0]);
-    expect(runOwnCommand(['revoke', live[live.length - 1]], io)).toBe(0);
-    expect(out).toContain('1 session revoked');
+    const listed = await backend.command('sessions', ARJUN);
+    expect(listed.code).toBe(0);
+    const live = listed.out
+      .split('\n')
+      .filter((l) => l.endsWith('live'))
+      .map((l) => l.split(' ')[0]);
+    const one = await backend.command('revoke', live[live.length - 1]);
+    expect(one).toMatchObject({ code: 0, out: '1 session revoked' });
     expect(await status(second, ARJUN)).toBe(401);
     expect(await status(first, ARJUN)).toBe(200);
 
-    expect(runOwnCommand(['revoke', ARJUN], io)).toBe(0);
+    expect((await backend.command('revoke', ARJUN)).code).toBe(0);
     expect(await status(first, ARJUN)).toBe(401);
     expect(await status(meera, MEERA)).toBe(200);
-    expect(runOwnCommand(['revoke', ARJUN], io)).toBe(1);
+    expect((await backend.command('revoke', ARJUN)).code).toBe(1);
+  });
+
+  it("refuses, after an account's revocation, its ID tokens issued before it", async () => {
+    const early = await backend.idToken(ARJUN);
+    clock += 1000;
+    expect((await backend.command('revoke', ARJUN)).code).toBeLessThan(2);
+    const refused = await backend.post(SESSION, { app_id: TEST_APP_ID, idToken: early });
+    expect(refused.status).toBe(401);
+    expect(refused.body.message).toBe("token issued before the account's sessions were revoked");
+    // A sign-in after the revocation is taken (the stand-in's clock follows the server's).
+    clock += 2000;
+    const r = await backend.post(SESSION, {
+      app_id: TEST_APP_ID,
+      idToken: await backend.idToken(ARJUN),
+    });
+    expect(r.status).toBe(200);
+  });
+
+  it('prunes expired sessions and spent tokens when it starts', async () => {
+    const count = async (table: string) =>
+      (await backend.sql(`SELECT count(*) AS n FROM ${table}`))[0].n as number;
+    await backend.session(MEERA);
+    expect(await count('sessions')).toBeGreaterThan(0);
+    expect(await count('used_id_tokens')).toBeGreaterThan(0);
+    clock += 10 * HOUR + 1;
+    await backend.restart();
+    expect(await count('sessions')).toBe(0);
+    // Every token traded here expired within an hour of its trade, ten hours ago.
+    expect(await count('used_id_tokens')).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import { registerTaskRoutes } from './taskRoutes';
 import { SearchStorage } from './storage';
 import { createTaskRunner } from './taskRunner';
 import { TaskQueue } from './tasks';
+import { checkJsonShape } from '../shared/jsonShape';
 
 export type { SearchControl, DelayRule } from './control';
 
@@ -22,6 +23,10 @@ export interface DevSearchOptions {
   /** A key that may only search. */
   searchKey: string;
 }
+
+const BODY_LIMIT = 16 * 1024 * 1024;
+/** Documents may nest a little; nothing that walks a body should meet more. */
+const JSON_SHAPE = { maxDepth: 64, maxArrayLength: 100_000 };
 
 /** Fastify's own failures (unreadable bodies and the like) as MeiliSearch reports them. */
 function asMeiliError(error: FastifyError): MeiliError {
@@ -59,7 +64,8 @@ export async function buildDevSearch(
   const queue = new TaskQueue(storage, createTaskRunner(registry));
   const delays = new Delays();
 
-  const app = Fastify({ forceCloseConnections: true, bodyLimit: 100 * 1024 * 1024 });
+  // The indexer sends a page of documents at a time, well under a megabyte.
+  const app = Fastify({ forceCloseConnections: true, bodyLimit: BODY_LIMIT });
   // The app calls from its own origin with an Authorization header, as to a real MeiliSearch.
   await app.register(cors, {
     origin: '*',
@@ -71,6 +77,16 @@ export async function buildDevSearch(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    const shape = checkJsonShape(text, JSON_SHAPE);
+    if (!shape.ok) {
+      return done(
+        new MeiliError(
+          400,
+          'malformed_payload',
+          `The json payload provided is malformed. ${shape.reason}.`,
+        ),
+      );
+    }
     try {
       done(null, JSON.parse(text));
     } catch (error) {

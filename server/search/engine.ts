@@ -14,6 +14,14 @@ interface Entry {
 interface Built {
   postings: Map<string, Int32Array>; // pairs: ordinal, attribute mask
   vocabulary: string[]; // sorted, for prefix ranges
+  /** Ordinals in tie-break order, and each ordinal's place in it. */
+  tieOrder: Int32Array;
+  tiePlace: Int32Array;
+}
+
+export interface TieBreak {
+  field: string;
+  desc: boolean;
 }
 
 export interface EngineQuery {
@@ -44,6 +52,7 @@ export class SearchEngine {
   private ordinals = new Map<string, number>();
   private fieldOrder: string[] = [];
   private searchable: string[] | null = null;
+  private tieBreaks: TieBreak[] = [];
   private built: Built | null = null;
 
   get size(): number {
@@ -62,6 +71,12 @@ export class SearchEngine {
         entry.masks = undefined;
       }
     }
+    this.built = null;
+  }
+
+  /** Custom ranking rules (`date:desc`), which order equals before their place. */
+  setTieBreaks(rules: TieBreak[]): void {
+    this.tieBreaks = [...rules];
     this.built = null;
   }
 
@@ -132,7 +147,28 @@ export class SearchEngine {
     });
     const postings = new Map<string, Int32Array>();
     for (const [word, list] of lists) postings.set(word, Int32Array.from(list));
-    this.built = { postings, vocabulary: [...postings.keys()].sort() };
+    const tieOrder = Int32Array.from(this.entries.keys());
+    if (this.tieBreaks.length > 0) {
+      const value = (ordinal: number, field: string) => {
+        const v = this.entries[ordinal]?.doc[field];
+        return typeof v === 'number' || typeof v === 'string' ? v : undefined;
+      };
+      tieOrder.sort((a, b) => {
+        for (const { field, desc } of this.tieBreaks) {
+          const x = value(a, field);
+          const y = value(b, field);
+          if (x === y) continue;
+          // Documents without the field come after those with it, as MeiliSearch has it.
+          if (x === undefined) return 1;
+          if (y === undefined) return -1;
+          return (x < y ? -1 : 1) * (desc ? -1 : 1);
+        }
+        return a - b;
+      });
+    }
+    const tiePlace = new Int32Array(tieOrder.length);
+    tieOrder.forEach((ordinal, place) => (tiePlace[ordinal] = place));
+    this.built = { postings, vocabulary: [...postings.keys()].sort(), tieOrder, tiePlace };
     return this.built;
   }
 
@@ -179,8 +215,10 @@ export class SearchEngine {
     });
 
     // Documents holding every word come first; then, as matchingStrategy "last" does, those
-    // found when words are dropped from the end. Within a group: the better attribute, an
-    // exact last word, then the document's place.
+    // found when words are dropped from the end. Within a group: the attributes the words are
+    // found in (all in the first searchable attribute, else all within the first two, and so
+    // on: the worst attribute a word needs), an exact last word, the custom ranking rules,
+    // then the document's place.
     const keys = new Float64Array(size);
     let count = 0;
     const first = found[0];
@@ -191,18 +229,19 @@ export class SearchEngine {
       let matched = 1;
       let attributeScore = lowestBit(first[ordinal]);
       while (matched < n && found[matched][ordinal] !== 0) {
-        attributeScore += lowestBit(found[matched][ordinal]);
+        attributeScore = Math.max(attributeScore, lowestBit(found[matched][ordinal]));
         matched++;
       }
       const inexact = matched === n && exactLast[ordinal] ? 0 : 1;
       keys[count++] =
-        (((n - matched) * 512 + attributeScore) * 2 + inexact) * ORDINAL_BITS + ordinal;
+        (((n - matched) * 32 + attributeScore) * 2 + inexact) * ORDINAL_BITS +
+        built.tiePlace[ordinal];
     }
     const sorted = keys.subarray(0, count).sort();
     const hits: Document[] = [];
     const end = Math.min(sorted.length, query.offset + query.limit);
     for (let i = query.offset; i < end; i++) {
-      hits.push(this.entries[sorted[i] % ORDINAL_BITS]!.doc);
+      hits.push(this.entries[built.tieOrder[sorted[i] % ORDINAL_BITS]]!.doc);
     }
     return { hits, total: sorted.length };
   }

@@ -51,8 +51,12 @@ function tokenize(source: string): Token[] {
   return tokens;
 }
 
+/** Deepest nesting of NOT and parentheses; the reader recurses once per level. */
+export const MAX_FILTER_DEPTH = 64;
+
 class Reader {
   private at = 0;
+  private depth = 0;
   constructor(
     private readonly tokens: Token[],
     private readonly source: string,
@@ -95,16 +99,26 @@ class Reader {
   not(): Filter {
     if (this.peekWord('NOT')) {
       this.at++;
-      return { kind: 'not', inner: this.not() };
+      return { kind: 'not', inner: this.deeper(() => this.not()) };
     }
     const t = this.tokens[this.at];
     if (t && !t.quoted && t.text === '(') {
       this.at++;
-      const inner = this.or();
+      const inner = this.deeper(() => this.or());
       this.expect(')');
       return inner;
     }
     return this.condition();
+  }
+  private deeper(read: () => Filter): Filter {
+    if (++this.depth > MAX_FILTER_DEPTH) {
+      throw invalid(`The filter is nested deeper than ${MAX_FILTER_DEPTH} levels.`, this.source);
+    }
+    try {
+      return read();
+    } finally {
+      this.depth--;
+    }
   }
   condition(): Filter {
     const field = this.next();

@@ -2,6 +2,7 @@ import { SearchEngine, type Document } from './engine';
 import { indexAlreadyExists, indexNotFound, invalidIndexUid, MeiliError } from './meiliErrors';
 import {
   checkSettingsUpdate,
+  customRulesOf,
   defaultSettings,
   mergeSettings,
   searchableOf,
@@ -85,6 +86,7 @@ export class IndexRegistry {
     for (const info of storage.indexes()) {
       const engine = new SearchEngine();
       engine.setSearchable(searchableOf(info.settings));
+      engine.setTieBreaks(customRulesOf(info.settings));
       for (const { id, doc } of storage.documents(info.uid)) engine.put(id, doc);
       this.live.set(info.uid, { info, engine });
     }
@@ -197,6 +199,7 @@ export class IndexRegistry {
     const index = this.ensure(uid);
     index.info.settings = mergeSettings(index.info.settings, checkSettingsUpdate(update));
     index.engine.setSearchable(searchableOf(index.info.settings));
+    index.engine.setTieBreaks(customRulesOf(index.info.settings));
     this.touch(index);
   }
 }

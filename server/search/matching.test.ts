@@ -106,6 +106,11 @@ describe('filters', () => {
     expect(await ids('', { filter })).toEqual([8]);
   });
 
+  it('reads a filter nested as deep as allowed', async () => {
+    const filter = 'NOT '.repeat(2) + '('.repeat(62) + 'categoryId = 38821' + ')'.repeat(62);
+    expect(await ids('', { filter })).toEqual([8]);
+  });
+
   it('matches a value inside an array, so that posts in two categories are found', async () => {
     expect(await ids('', { filter: 'categories = 38821' })).toEqual([8, 9]);
     expect(await ids('', { filter: [['categoryId = 1', 'categories = 38821']] })).toEqual([8, 9]);
@@ -116,6 +121,9 @@ describe('filters', () => {
     ['a condition without a value', 'categoryId ='],
     ['an unclosed quote', 'categoryId = "38821'],
     ['a missing operator', 'categoryId 38821'],
+    ['NOT nested 20,000 deep', 'NOT '.repeat(20_000) + 'categoryId = 1'],
+    ['parentheses nested 20,000 deep', '('.repeat(20_000) + 'categoryId = 1' + ')'.repeat(20_000)],
+    ['parentheses nested 65 deep', '('.repeat(65) + 'categoryId = 1' + ')'.repeat(65)],
   ])('refuses %s with invalid_search_filter', async (_name, filter) => {
     const error = await index.search('', { filter }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(MeilisearchApiError);
@@ -148,6 +156,19 @@ describe('awkward query texts', () => {
     expect(await ids(q, { limit: 20 })).toEqual(expected);
   });
 
+  it.each([
+    ['nested 20,000 deep', `{"q":"राम","filter":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, 400],
+    ['of 17 MiB', JSON.stringify({ q: 'x'.repeat(17 * 1024 * 1024) }), 413],
+  ])('refuses a body %s with a MeiliSearch error, not a 500', async (_name, body, status) => {
+    const res = await fetch(`${search.url}/indexes/bhajans/search`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${search.searchKey}` },
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect(Object.keys(await res.json()).sort()).toEqual(['code', 'link', 'message', 'type']);
+  });
+
   it('refuses a q that is not a text', async () => {
     const res = await fetch(`${search.url}/indexes/bhajans/search`, {
       method: 'POST',
@@ -156,5 +177,50 @@ describe('awkward query texts', () => {
     });
     expect(res.status).toBe(400);
     expect((await res.json()).code).toBe('invalid_search_q');
+  });
+});
+
+describe('ranking within the documents holding the same words', () => {
+  let ranked: Index;
+  beforeAll(async () => {
+    const admin = new Meilisearch({ host: search.url, apiKey: search.masterKey }).index('ranked');
+    await admin.updateSearchableAttributes(['title', 'slug', 'content']).waitTask();
+    await admin
+      .updateRankingRules([
+        'words',
+        'typo',
+        'proximity',
+        'attribute',
+        'sort',
+        'exactness',
+        'date:desc',
+      ])
+      .waitTask();
+    const dated = (id: number, title: string, content: string, slug: string, date: string) => ({
+      ...doc(id, title, content, { slug }),
+      date,
+    });
+    await admin
+      .addDocuments(
+        [
+          dated(1, 'राम', 'श्याम', 'x', '2024-01-03T00:00:00'),
+          dated(2, 'राम श्याम', '', 'x', '2024-01-01T00:00:00'),
+          dated(3, 'x', '', 'ram shyam', '2024-01-04T00:00:00'),
+          dated(4, 'राम श्याम', '', 'x', '2024-01-02T00:00:00'),
+          dated(5, 'राम', 'श्याम', 'x', '2024-01-05T00:00:00'),
+          dated(6, 'गोविंद गोपाल', 'माधव', 'x', '2024-01-07T00:00:00'),
+          dated(7, 'x', '', 'गोविंद गोपाल माधव', '2024-01-06T00:00:00'),
+        ],
+        { primaryKey: 'id' },
+      )
+      .waitTask();
+    ranked = new Meilisearch({ host: search.url, apiKey: search.searchKey }).index('ranked');
+  });
+
+  it('ranks by the worst attribute a word needs, then by the custom rule, newest first', async () => {
+    expect((await ranked.search('राम श्याम')).hits.map((h) => h.id)).toEqual([4, 2, 5, 1]);
+    expect((await ranked.search('ram shyam')).hits.map((h) => h.id)).toEqual([3]);
+    // All three words in the slug (the second attribute) before two in the title and one after.
+    expect((await ranked.search('गोविंद गोपाल माधव')).hits.map((h) => h.id)).toEqual([7, 6]);
   });
 });

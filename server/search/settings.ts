@@ -113,6 +113,18 @@ export function searchableOf(settings: Settings): string[] | null {
   return !list || list.includes('*') ? null : list;
 }
 
+/**
+ * The custom ranking rules (`field:asc` or `field:desc`) among the ranking rules, in order: the
+ * engine breaks ties by them before a document's place.
+ */
+export function customRulesOf(settings: Settings): { field: string; desc: boolean }[] {
+  const rules = (settings.rankingRules as unknown[]) ?? [];
+  return rules.flatMap((rule) => {
+    const m = typeof rule === 'string' ? /^(.+):(asc|desc)$/.exec(rule) : null;
+    return m ? [{ field: m[1], desc: m[2] === 'desc' }] : [];
+  });
+}
+
 export function maxTotalHitsOf(settings: Settings): number {
   const pagination = settings.pagination as { maxTotalHits?: number } | undefined;
   return pagination?.maxTotalHits ?? 1000;

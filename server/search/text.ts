@@ -1,23 +1,14 @@
 import { Parser } from 'htmlparser2';
+// Words are read as the app reads them (normalisation, word boundaries), so that the index
+// matches the forms the app stores and asks with.
+import { MAX_QUERY_WORDS, normalizeText, wordsOf } from '../../src/search/searchText';
 
-/** Words at most a query is read for, as MeiliSearch limits it. */
-export const MAX_QUERY_WORDS = 10;
+export { MAX_QUERY_WORDS, wordsOf };
 
-// A word is a run of letters, combining marks (Devanagari vowel signs and viramas stay inside
-// words), digits and joiners; spaces, punctuation and symbols separate words; each emoji is a
-// word of its own.
-const WORD = /[\p{L}\p{M}\p{N}\u200c\u200d]+|\p{Extended_Pictographic}/gu;
-const LATIN_ACCENTS = /[\u0300-\u036f]/g;
 const LOOKS_LIKE_HTML = /<[a-zA-Z/!]/;
 
-/** Lower case, Latin accents dropped, so that "Rām" and "ram" meet. */
-export function normalize(text: string): string {
-  return text.normalize('NFKD').replace(LATIN_ACCENTS, '').normalize('NFC').toLowerCase();
-}
-
-export function wordsOf(text: string): string[] {
-  return normalize(text).match(WORD) ?? [];
-}
+/** Lower case, accents dropped, Devanagari normalised, so that "Rām" and "ram" meet. */
+export const normalize = normalizeText;
 
 /** The text of an HTML fragment: tags dropped, entities decoded. */
 export function htmlToText(html: string): string {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { Profile } from './accounts';
 import type { SigningKey } from './signingKey';
@@ -31,6 +32,8 @@ export function signIdToken(r: IdTokenRequest): Promise<string> {
     .setAudience(r.audience)
     .setSubject(r.profile.id)
     .setIssuedAt(iat)
+    // Google gives each token its own id, so two made in the same second still differ.
+    .setJti(randomBytes(16).toString('hex'))
     .setExpirationTime(iat + ID_TOKEN_LIFETIME_SECONDS)
     .sign(r.key.privateKey);
 }

@@ -101,9 +101,36 @@ export interface CataloguePost {
   imageIndex: number;
 }
 
+/** One post in this many has a Latin slug its author typed; the others keep WordPress's own. */
+const LATIN_SLUG_EVERY = 4;
+/** WordPress cuts a slug at 200 characters. */
+const SLUG_LENGTH = 200;
+
+/**
+ * The slug WordPress makes of a title in Devanagari when the author types none: the words
+ * percent-encoded (UTF-8, lower-case hex), joined by "-", cut at a whole letter within 200
+ * characters.
+ */
+export function encodedSlug(text: string): string {
+  let slug = '';
+  for (const word of text.match(/[\p{L}\p{M}\p{N}]+/gu) ?? []) {
+    const sep = slug === '' ? '' : '-';
+    let piece = '';
+    for (const ch of word) {
+      const encoded = encodeURIComponent(ch).toLowerCase();
+      if (slug.length + sep.length + piece.length + encoded.length > SLUG_LENGTH) break;
+      piece += encoded;
+    }
+    if (piece === '') break;
+    slug += sep + piece;
+  }
+  return slug;
+}
+
 /** Makes posts one at a time; slugs stay unique over the site as WordPress keeps them. */
 export class PostFactory {
   private readonly slugs = new Set<string>();
+  private readonly encodedSlugs = new Set<string>();
   private made = 0;
 
   constructor(private readonly seed: number) {}
@@ -112,13 +139,18 @@ export class PostFactory {
     const index = this.made++;
     const random = createRandom(deriveSeed(this.seed, index));
     const song = inventSong(random, (index + 1) % 5 === 0);
-    const slug = this.uniqueSlug(slugify(song.titleText) || 'bhajan');
+    // Image files are named in Latin letters whatever the slug, as they are uploaded.
+    const latinSlug = this.uniqueSlug(slugify(song.titleText) || 'bhajan', this.slugs);
+    const slug =
+      index % LATIN_SLUG_EVERY === 1
+        ? latinSlug
+        : this.uniqueSlug(encodedSlug(song.titleText) || latinSlug, this.encodedSlugs);
     const date = siteLocalText(instant);
     const folder = date.slice(0, 4) + '/' + date.slice(5, 7);
     const thumbnailPath =
       index % NO_THUMBNAIL_EVERY === NO_THUMBNAIL_EVERY - 1
         ? null
-        : `wp-content/uploads/${folder}/${slug}-100x70.png`;
+        : `wp-content/uploads/${folder}/${latinSlug}-100x70.png`;
     return {
       id,
       date,
@@ -130,10 +162,10 @@ export class PostFactory {
     };
   }
 
-  private uniqueSlug(base: string): string {
+  private uniqueSlug(base: string, taken: Set<string>): string {
     let slug = base;
-    for (let n = 2; this.slugs.has(slug); n++) slug = `${base}-${n}`;
-    this.slugs.add(slug);
+    for (let n = 2; taken.has(slug); n++) slug = `${base}-${n}`;
+    taken.add(slug);
     return slug;
   }
 }

@@ -177,12 +177,19 @@ describe('the records', () => {
     expect(post.content.protected).toBe(false);
     for (const p of posts) {
       expect(p.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
-      expect(p.slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
+      // An author's Latin slug, or WordPress's own of the Devanagari title, percent-encoded.
+      expect(p.slug).toMatch(/^([a-z0-9]|%[0-9a-f]{2})+(-([a-z0-9]|%[0-9a-f]{2})+)*$/);
+      if (p.slug.includes('%')) {
+        expect(decodeURIComponent(p.slug)).toMatch(/^[\u0900-\u097f0-9-]+$/);
+      }
       expect(p.link).toBe(`${site.url}${p.slug}/`);
       expect(p.title.rendered).toMatch(/[\u0900-\u097f]/);
       expect(p.content.rendered).toMatch(/^<p>.*<br \/>\n/);
       expect(p.categories).toContain(38820);
     }
+    const latin = posts.filter((p: { slug: string }) => !p.slug.includes('%')).length;
+    expect(latin).toBeGreaterThan(posts.length / 8);
+    expect(latin).toBeLessThan(posts.length / 2);
     // Site-local time is five and a half hours ahead of GMT.
     expect(Date.parse(post.date + 'Z') - Date.parse(post.date_gmt + 'Z')).toBe(5.5 * 3600_000);
 

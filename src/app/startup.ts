@@ -3,6 +3,7 @@ import { netInfo } from '../platform/netinfo';
 import { debugLog } from '../platform/log';
 import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';
+import { prepareStoredPostsForSearch } from '../search/prepareSearch';
 import { onStoreFailure } from '../store/storeFailure';
 import {
   restartInitApp,
@@ -54,10 +55,17 @@ export function useStartup(): StartupState {
   useEffect(() => onStoreFailure((kind) => setStoreProblem((shown) => shown ?? kind)), []);
 
   const follow = useCallback((start: Promise<boolean>) => {
-    start.then(setStarted, (error: unknown) => {
-      debugLog.log({ error });
-      setStoreProblem(error instanceof StartFailure ? error.kind : 'other');
-    });
+    start.then(
+      (open) => {
+        setStarted(open);
+        // Posts of an upgraded store get their search keys while the app is in use.
+        if (open) void prepareStoredPostsForSearch();
+      },
+      (error: unknown) => {
+        debugLog.log({ error });
+        setStoreProblem(error instanceof StartFailure ? error.kind : 'other');
+      },
+    );
   }, []);
   useEffect(() => follow(startInitApp()), [follow]);
   const startAgain = useCallback(() => {

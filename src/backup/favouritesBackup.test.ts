@@ -145,9 +145,9 @@ async function signInAs(accountId: string): Promise<UserRecord> {
   return user!;
 }
 
-function revokeSessions(accountId: string): void {
+async function revokeSessions(accountId: string): Promise<void> {
   const io = { dbPath: backend().dbPath, out: () => {}, err: () => {} };
-  expect(runOwnCommand(['revoke', accountId], io)).toBe(0);
+  expect(await runOwnCommand(['revoke', accountId], io)).toBe(0);
 }
 
 describe('sign-in', () => {
@@ -389,7 +389,7 @@ describe('a refused session', () => {
     const [kept, marked] = await sitePosts(MAIN, 2);
     await serverAdd(MEERA, [Number(kept.id)]);
     const user = await signInAs(MEERA);
-    revokeSessions(MEERA);
+    await revokeSessions(MEERA);
 
     await expect(syncFaviroutePosts(user, setState)).resolves.toEqual({
       ok: false,
@@ -430,6 +430,8 @@ describe('single reports', () => {
     await vi.waitFor(async () => expect(await serverList(ARJUN)).toEqual([id]));
     await expect(uploadFaviroutePosts({ dbPostIds: [id], including: false })).resolves.toEqual([]);
     await vi.waitFor(async () => expect(await serverList(ARJUN)).toEqual([]));
+    // The server answers a single report with only what changed; that counts as taken.
+    expect(debugLog.entries().join('\n')).not.toMatch(/not taken/);
   });
 });
 

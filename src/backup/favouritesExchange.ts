@@ -27,11 +27,12 @@ const REFUSED: ExchangeOutcome = { ok: false, sessionRefused: true, missing: [] 
 async function send(
   user: UserRecord,
   list: { favoritePosts: number[] } | { unFavoritePosts: number[] },
+  changesOnly = false,
 ): Promise<ExchangeOutcome & { serverIds: unknown[] }> {
   const session = await sessionFor(user);
   // Without a session the server refuses for certain: nothing is sent.
   if (!session) return { ...REFUSED, serverIds: [] };
-  const answer = await exchangeFavoritePostsWeb({ ...user, ...list }, session);
+  const answer = await exchangeFavoritePostsWeb({ ...user, ...list }, session, { changesOnly });
   if (answer.status === 401) {
     await dropSession(session);
     return { ...REFUSED, serverIds: [] };
@@ -72,7 +73,8 @@ export async function uploadFaviroutePosts({
   const reporter = user ?? (await getUser());
   if (!reporter) return [];
   const list = including ? { favoritePosts: dbPostIds } : { unFavoritePosts: dbPostIds };
-  send(reporter, list)
+  // Nothing reads a single report's answer but its success: only the change comes back.
+  send(reporter, list, true)
     .then((outcome) => {
       if (!outcome.ok) debugLog.log({ error: 'a favourite report was not taken', ...outcome });
     })

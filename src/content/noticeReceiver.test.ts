@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { receiveLatestNotice } from './noticeReceiver';
 import { getNotification } from './remoteNotice';
-import { createNoticesStore } from '../../server/own/db/noticesStore';
+import { createNoticesStore } from '../../server/own/db/sqlite/noticesStore';
 import { startOwnTestBackend, type OwnTestBackend } from '../../server/own/testing/ownTestBackend';
 import { freshDatabase } from '../testing/database';
 import { recordEvents } from '../testing/events';
@@ -19,7 +19,8 @@ afterAll(async () => {
 /** What the maker's `notice` command does: one more notice in the server's database. */
 function makerSends(text: string) {
   const db = new Database(backend.dbPath);
-  createNoticesStore(db).add(text, Date.now());
+  // The insert runs before the promise is made; nothing is left to wait for.
+  void createNoticesStore(db).add(text, Date.now());
   db.close();
 }
 

@@ -6,6 +6,7 @@ import {
   getPosts,
   getPostsById,
   syncFavoritePostsInfoWeb,
+  exchangeFavoritePostsWeb,
   addSuggestPostWeb,
 } from './webApi';
 import { reportNetState } from '../platform/netinfo/index.node';
@@ -135,6 +136,18 @@ describe('web client against the own server endpoints', () => {
       accept: 'application/json',
       'content-type': 'application/json',
     });
+  });
+
+  it('asks for only the changes when told to, and takes such an answer as a success', async () => {
+    answer = '{"added": [3], "removed": [], "count": 1200}';
+    const single = await exchangeFavoritePostsWeb({ id: 5, favoritePosts: [3] }, 'session-token', {
+      changesOnly: true,
+    });
+    expect(single).toEqual({ ok: true, status: 200, favoritePosts: [] });
+    expect(received[0].headers.prefer).toBe('return=minimal');
+    answer = '{"favoritePosts": [3]}';
+    await exchangeFavoritePostsWeb({ id: 5, favoritePosts: [3] }, 'session-token');
+    expect(received[1].headers.prefer).toBeUndefined();
   });
 
   it.each([

@@ -140,13 +140,15 @@ export interface FavouritesExchange {
 
 /**
  * The favourites exchange, with the answer's status, so that a refused session (401) can be
- * told apart from an unreachable server. The body starts with `app_id`; the record's members
+ * told apart from an unreachable server. `changesOnly` (single reports) asks the server to
+ * answer what the report changed instead of the account's whole list. The body starts with `app_id`; the record's members
  * follow in order, each `id` preceded by `google_id` with the same value. The server's session
  * token, when there is one, goes in the Authorization header, never in the body.
  */
 export async function exchangeFavoritePostsWeb(
   record: Record<string, unknown>,
   sessionToken?: string,
+  { changesOnly = false }: { changesOnly?: boolean } = {},
 ): Promise<FavouritesExchange> {
   const body: Record<string, unknown> = { app_id: AppSettings.appId };
   for (const [key, value] of Object.entries(record)) {
@@ -157,6 +159,9 @@ export async function exchangeFavoritePostsWeb(
   const headers: Record<string, string> = sessionToken
     ? { Authorization: `Bearer ${sessionToken}` }
     : {};
+  // A single report needs no list back: the server then answers only what changed, which
+  // costs the same however many favourites the account holds.
+  if (changesOnly) headers.Prefer = 'return=minimal';
   const r = await postJson(AppSettings.syncFavoritePostsUrl, body, headers);
   if (!r.ok) return { ok: false, status: r.status, favoritePosts: [] };
   if (!r.body || typeof r.body !== 'object' || Array.isArray(r.body)) {

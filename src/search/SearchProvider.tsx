@@ -15,6 +15,7 @@ import { debugLog } from '../platform/log';
 import type { SearchHit } from '../store/types';
 import type { PostsIndex } from './postsIndex';
 import { searchPosts as localSearch } from './searchPosts';
+import { indexQueryOf } from './searchText';
 
 export interface SearchData {
   inputSearchValue: string;
@@ -70,7 +71,9 @@ export function SearchProvider({
     const ticket = ++latest.current;
     const run = async (): Promise<SearchHit[]> => {
       if (online && postsIndex) {
-        const answer = await postsIndex.search(text, searchOptions());
+        // The index holds the stored forms of the words (normalised, Latin keys): it is asked
+        // with the typed words in those forms.
+        const answer = await postsIndex.search(indexQueryOf(text), searchOptions());
         return answer.hits as SearchHit[];
       }
       return (await searchPosts({ searchKey: text })).hits;

@@ -17,15 +17,16 @@ describe('database access', () => {
     await createTables();
     await createTables();
     const objects = await executeSql(
-      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'virtualPosts_%' ORDER BY name",
+      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'virtualPost%\\_%' ESCAPE '\\' ORDER BY name",
     );
     expect(objects).toEqual([
-      { type: 'trigger', name: 'afterPostTableInsertTrigger' },
       { type: 'table', name: 'appConfigs' },
       { type: 'table', name: 'categories' },
+      { type: 'table', name: 'postSearchKeys' },
       { type: 'table', name: 'posts' },
       { type: 'index', name: 'postsCategoryDate' },
-      { type: 'table', name: 'virtualPosts' },
+      { type: 'table', name: 'virtualPostHeads' },
+      { type: 'table', name: 'virtualPostLyrics' },
     ]);
     expect(await isTableExists()).toBe(true);
   });

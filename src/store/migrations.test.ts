@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { executeSql } from './database';
 import {
   SCHEMA_VERSION,
+  schemaSteps,
   getSchemaVersion,
   missingSchemaObjects,
   upgradeSchema,
   type SchemaStep,
 } from './migrations';
+import { getSearchedPosts, keyPendingPosts } from './posts';
+import { getItem } from './keyValue';
 import { freshDatabase } from '../testing/database';
 
 // The statements of the stores that were made before the store kept a version: the fixture an
@@ -50,10 +53,58 @@ describe('schema upgrades', () => {
     await upgradeSchema();
     expect(await missingSchemaObjects()).toEqual([]);
     expect(await executeSql('SELECT id, favourite FROM posts')).toEqual([{ id: 7, favourite: 1 }]);
-    expect(await executeSql('SELECT value FROM appConfigs')).toEqual([{ value: '{}' }]);
-    expect(
-      await executeSql(`SELECT rowid FROM virtualPosts WHERE virtualPosts MATCH '"राम"*'`),
-    ).toEqual([{ rowid: 7 }]);
+    expect(await getItem('user')).toBe('{}');
+    await keyPendingPosts();
+    expect((await getSearchedPosts({ searchKey: 'राम' })).map((p) => p.id)).toEqual([7]);
+  });
+
+  it('re-keys the posts of a store written by the first schema once, resumably, with progress', async () => {
+    await freshDatabase({ schema: false });
+    await upgradeSchema(schemaSteps.slice(0, 1));
+    expect(await getSchemaVersion()).toBe(1);
+    // 450 posts as the first schema stored them, one of them in two categories.
+    const insert =
+      "INSERT OR IGNORE INTO posts (id, date, title, content, youtube_url, link, category_id, media_url, media_path, favourite, slug, isNew) VALUES (?, '2024-01-01T00:00:00', ?, ?, '', '', ?, '', '', 0, ?, 0)";
+    for (let id = 1; id <= 450; id++) {
+      const title = id === 300 ? 'हनुमान चालीसा' : `भजन ${id}`;
+      await executeSql(insert, [id, title, `<p>पंक्ति ${id}<br />\nश्याम आओ</p>`, 5, `bhajan-${id}`]);
+    }
+    await executeSql(insert, [300, 'हनुमान चालीसा', '<p>x</p>', 6, 'bhajan-300']);
+
+    await upgradeSchema();
+    expect(await getSchemaVersion()).toBe(SCHEMA_VERSION);
+    expect(await missingSchemaObjects()).toEqual([]);
+    expect(await objectNames()).not.toContain('virtualPosts');
+    expect(await getItem('searchKeysPending')).toBe('1');
+    expect(await getSearchedPosts({ searchKey: 'hanuman' })).toEqual([]);
+
+    // A tab closed after the first batch: what was keyed stays, the rest waits for the next start.
+    const cut = new Error('closed');
+    await expect(
+      keyPendingPosts((done) => {
+        if (done > 0) throw cut;
+      }),
+    ).rejects.toBe(cut);
+    expect(await executeSql('SELECT COUNT(*) AS n FROM postSearchKeys')).toEqual([{ n: 200 }]);
+
+    const progress: [number, number][] = [];
+    expect(await keyPendingPosts((done, total) => progress.push([done, total]))).toBe(250);
+    expect(progress).toEqual([
+      [0, 250],
+      [200, 250],
+      [250, 250],
+    ]);
+    expect(await getItem('searchKeysPending')).toBeUndefined();
+    expect(await keyPendingPosts()).toBe(0);
+    expect(await executeSql('SELECT COUNT(*) AS n FROM postSearchKeys')).toEqual([{ n: 450 }]);
+
+    // Each post once, found by its Latin spelling and by its lyrics.
+    expect((await getSearchedPosts({ searchKey: 'hanumaan chalisa' })).map((p) => p.id)).toEqual([
+      300,
+    ]);
+    expect(await getSearchedPosts({ searchKey: 'shyam aao' })).toHaveLength(50);
+    // Offline the posts holding only some of the words follow those holding all.
+    expect((await getSearchedPosts({ searchKey: 'पंक्ति 317' })).map((p) => p.id)[0]).toBe(317);
   });
 
   it('runs a step wholly or not at all, and keeps the version of the last whole step', async () => {

@@ -8,10 +8,17 @@ import {
   getCategoryTableCreateQuery,
   getConfigTableCreateQuery,
   getInsertTriggerQuery,
+  getPostHeadsCreateQuery,
+  getPostLyricsCreateQuery,
+  getPostSearchKeysCreateQuery,
   getPostsCategoryDateIndexQuery,
   getPostsCreateTableQuery,
   getVirtualPostsCreateQuery,
+  postHeadsTable,
+  postLyricsTable,
+  postSearchKeysTable,
   postTable,
+  SEARCH_KEYS_PENDING,
   virtualPostsTable,
 } from './schema';
 
@@ -41,6 +48,26 @@ export const schemaSteps: readonly SchemaStep[] = [
       sql(getConfigTableCreateQuery()),
       ...(isFullTextSearchEnabled()
         ? [sql(getVirtualPostsCreateQuery()), sql(getInsertTriggerQuery())]
+        : []),
+    ],
+  },
+  {
+    // Search by keys computed when a post is stored (normalised words, Latin keys, the lyrics)
+    // in place of the trigger-filled title and slug table. Stored posts get their keys from a
+    // job after the upgrade (`keyPendingPosts`), which the flag asks for.
+    version: 2,
+    statements: () => [
+      sql(`DROP TRIGGER IF EXISTS ${afterPostTableInsertTrigger}`),
+      sql(`DROP TABLE IF EXISTS ${virtualPostsTable}`),
+      ...(isFullTextSearchEnabled()
+        ? [
+            sql(getPostSearchKeysCreateQuery()),
+            sql(getPostHeadsCreateQuery()),
+            sql(getPostLyricsCreateQuery()),
+            sql(
+              `INSERT OR REPLACE INTO ${configTable} (name, value) SELECT '${SEARCH_KEYS_PENDING}', '1' WHERE EXISTS (SELECT 1 FROM ${postTable})`,
+            ),
+          ]
         : []),
     ],
   },
@@ -94,7 +121,7 @@ export function expectedSchemaObjects(): string[] {
     postTable,
     'postsCategoryDate',
     configTable,
-    ...(isFullTextSearchEnabled() ? [virtualPostsTable, afterPostTableInsertTrigger] : []),
+    ...(isFullTextSearchEnabled() ? [postSearchKeysTable, postHeadsTable, postLyricsTable] : []),
   ];
 }
 

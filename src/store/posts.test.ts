@@ -74,13 +74,15 @@ describe('post store: lists', () => {
     await insertPosts([webPost(1), webPost(2)], 7);
     await updateFavourite({ id: 1, favourite: 1 });
     await store([webPost(1), webPost(2), webPost(3)]);
-    expect(await executeSql('SELECT id, category_id, favourite FROM posts ORDER BY id, 2')).toEqual([
-      { id: 1, category_id: 7, favourite: 1 },
-      { id: 1, category_id: 8, favourite: 1 },
-      { id: 2, category_id: 7, favourite: 0 },
-      { id: 2, category_id: 8, favourite: 0 },
-      { id: 3, category_id: 8, favourite: 0 },
-    ]);
+    expect(await executeSql('SELECT id, category_id, favourite FROM posts ORDER BY id, 2')).toEqual(
+      [
+        { id: 1, category_id: 7, favourite: 1 },
+        { id: 1, category_id: 8, favourite: 1 },
+        { id: 2, category_id: 7, favourite: 0 },
+        { id: 2, category_id: 8, favourite: 0 },
+        { id: 3, category_id: 8, favourite: 0 },
+      ],
+    );
     // The folder and the category's own list agree.
     expect(ids(await getPosts({ favourite: 1 }))).toEqual([1]);
     expect((await getPosts({ categoryId: 8 })).find((p) => p.id === 1)?.favourite).toBe(1);
@@ -172,13 +174,16 @@ describe('post store: full-text search', () => {
     await insertPosts([webPost(1, { title: { rendered: 'राम श्याम भजन' } })], 8);
   });
 
-  it('builds quoted prefix terms from the words, and the any-word condition only offline', () => {
-    expect(createSearchCondition('   राम  श्याम   ')).toEqual(['"राम"* "श्याम"*']);
+  it('builds quoted terms, the last a prefix, and offline the conditions with fewer words', () => {
+    expect(createSearchCondition('   राम  श्याम   ')).toEqual(['"राम" "श्याम"*']);
     reportNetState(false);
-    expect(createSearchCondition('   राम  श्याम   ')).toEqual([
-      '"राम"* "श्याम"*',
-      '"राम"* OR "श्याम"*',
+    expect(createSearchCondition('   राम  श्याम  भजन ')).toEqual([
+      '"राम" "श्याम" "भजन"*',
+      '"राम" "श्याम"',
+      '"राम"',
+      '"राम" OR "श्याम" OR "भजन"*',
     ]);
+    expect(createSearchCondition('Hanumaan chal')).toContain('"hnumn" "cl"*');
   });
 
   it('needs every word online, and lists a post of two categories once', async () => {
@@ -187,11 +192,33 @@ describe('post store: full-text search', () => {
     expect(found[0].content).toContain('पंक्ति 1');
   });
 
-  it('falls back to any word offline, most matches first', async () => {
+  it('offline lists the posts holding some of the words after those holding all', async () => {
     reportNetState(false);
-    const found = await getSearchedPosts({ searchKey: 'राम कृष्ण' });
-    expect(ids(found)[0]).toBe(2);
-    expect(ids(found).sort()).toEqual([1, 2, 4]);
+    // No post holds both: those holding the first word (whole: रामायण is another word).
+    expect(ids(await getSearchedPosts({ searchKey: 'राम कृष्ण' }))).toEqual([2, 1]);
+    expect(ids(await getSearchedPosts({ searchKey: 'राम भजन' }))).toEqual([1, 2]);
+    // Nothing holds the first word: any one word does (the last one as a prefix).
+    expect(ids(await getSearchedPosts({ searchKey: 'झझझ राम' }))).toEqual([4, 2, 1]);
+  });
+
+  it('ranks title matches first, then the first line, then the rest of the lyrics', async () => {
+    const lyrics = (first: string, rest: string) => ({
+      content: { rendered: `<p>${first}<br />\n${rest}</p>` },
+    });
+    await insertPosts(
+      [
+        webPost(20, { title: { rendered: 'गोकुल' }, ...lyrics('कोई पंक्ति', 'मुरली वाला') }),
+        webPost(21, { title: { rendered: 'मथुरा' }, ...lyrics('मुरली वाला', 'कुछ और') }),
+        webPost(22, { title: { rendered: 'मुरली वाला' }, ...lyrics('पहली', 'दूसरी') }),
+        webPost(23, { title: { rendered: 'मुरली' }, ...lyrics('वाला', 'तीसरी') }),
+        webPost(24, { title: { rendered: 'काशी' }, ...lyrics('मुरली', 'नहीं') }),
+      ],
+      7,
+    );
+    expect(ids(await getSearchedPosts({ searchKey: 'मुरली वाला' }))).toEqual([22, 23, 21, 20]);
+    expect(ids(await getSearchedPosts({ searchKey: 'murli wala' }))).toEqual([22, 23, 21, 20]);
+    reportNetState(false);
+    expect(ids(await getSearchedPosts({ searchKey: 'मुरली वाला' }))).toEqual([22, 23, 21, 20, 24]);
   });
 
   it('treats Devanagari vowel signs as parts of words', async () => {
@@ -220,10 +247,16 @@ describe('post store: full-text search', () => {
     expect(ids(await getSearchedPosts({ searchKey: 'title:राम' }))).toEqual([9]);
   });
 
-  it('keeps one full-text row per post, with the title first stored', async () => {
-    expect(await executeSql('SELECT rowid, title FROM virtualPosts WHERE rowid = 1')).toEqual([
-      { rowid: 1, title: 'राम श्याम भजन' },
-    ]);
+  it('keeps one set of search keys per post, whatever categories hold it', async () => {
+    expect(await executeSql('SELECT id FROM postSearchKeys WHERE id = 1')).toEqual([{ id: 1 }]);
+    expect(
+      await executeSql(`SELECT rowid FROM virtualPostHeads WHERE virtualPostHeads MATCH '"bjn"'`),
+    ).toEqual([{ rowid: 1 }]);
+    expect(
+      await executeSql(
+        `SELECT rowid FROM virtualPostLyrics WHERE virtualPostLyrics MATCH '"pnkti"'`,
+      ),
+    ).toHaveLength(5);
   });
 });
 

@@ -1,8 +1,17 @@
 import { isNetConnected } from '../Config/connectivity';
-import { getPerPageItems } from '../Config/settings';
+import { getPerPageItems, isFullTextSearchEnabled } from '../Config/settings';
 import type { SqlParam, SqlStatement } from '../platform/sqlite';
+import type { PostSearchFields } from '../search/searchKeys';
+import { queryWordsOf } from '../search/searchText';
 import { executeSql, executeSqlBatch } from './database';
-import { postTable, virtualPostsTable } from './schema';
+import { getItem, removeItem, setItem } from './keyValue';
+import {
+  postHeadsTable,
+  postLyricsTable,
+  postSearchKeysTable,
+  postTable,
+  SEARCH_KEYS_PENDING,
+} from './schema';
 import { sqlInt } from './sqlText';
 import type { PostRecord, SearchHit, WebPost } from './types';
 
@@ -68,15 +77,95 @@ export const getCarryFavouriteQuery = (ids: readonly number[]) =>
   `UPDATE ${postTable} SET favourite = 1 WHERE id IN (${ids.map(sqlInt).join(', ')}) AND favourite = 0` +
   ` AND EXISTS (SELECT 1 FROM ${postTable} AS marked WHERE marked.id = ${postTable}.id AND marked.favourite = 1)`;
 
+// The transliteration tables are large and needed only where posts are stored: they load with
+// the first post stored, not with the app.
+const loadSearchKeys = () => import('../search/searchKeys');
+
+/** A post's search keys, written only if it has none yet (it may be stored in another category). */
+export const getPostSearchKeysInsertQuery = () =>
+  `INSERT OR IGNORE INTO ${postSearchKeysTable} (id) VALUES (?)`;
+export const getPostHeadsInsertQuery = () =>
+  `INSERT INTO ${postHeadsTable} (rowid, title, firstLine) SELECT ?, ?, ? WHERE changes() = 1`;
+export const getPostLyricsInsertQuery = () =>
+  `INSERT INTO ${postLyricsTable} (rowid, lyrics) SELECT ?, ? WHERE changes() = 1`;
+
+/**
+ * The statements that store one post's search keys. Each runs only when the one before it
+ * wrote a row (`changes()`), so that a post keeps one set of keys whatever categories hold it.
+ */
+function searchKeyStatements(id: number, fields: PostSearchFields): SqlStatement[] {
+  return [
+    { sql: getPostSearchKeysInsertQuery(), params: [id] },
+    { sql: getPostHeadsInsertQuery(), params: [id, fields.title, fields.firstLine] },
+    // The lyrics' table holds the title too, so that words split between the two match.
+    { sql: getPostLyricsInsertQuery(), params: [id, `${fields.title} ${fields.lyrics}`] },
+  ];
+}
+
 async function insertRows(rows: SqlParam[][]): Promise<void> {
   if (rows.length === 0) return;
   const sql = getPostInsertQuery();
   const ids = [...new Set(rows.map((row) => row[0] as number))];
+  const keys = isFullTextSearchEnabled() ? await loadSearchKeys() : undefined;
+  const statements: SqlStatement[] = [];
+  for (const params of rows) {
+    statements.push({ sql, params });
+    if (keys) {
+      const [id, , title, content] = params as [number, unknown, string, string];
+      const slug = params[10] as string | null;
+      statements.push(
+        ...searchKeyStatements(id, keys.postSearchFields({ id, title, slug, content })),
+      );
+    }
+  }
   // One transaction for the whole list: in order, stopping at a failure, keeping what went before.
-  await executeSqlBatch([
-    ...rows.map((params): SqlStatement => ({ sql, params })),
-    { sql: getCarryFavouriteQuery(ids) },
-  ]);
+  await executeSqlBatch([...statements, { sql: getCarryFavouriteQuery(ids) }]);
+}
+
+const KEYING_BATCH = 200;
+
+/** Asks for the search keys of posts stored without them (a rebuilt store's kept posts). */
+export async function markPostsForSearchKeys(): Promise<void> {
+  await setItem(SEARCH_KEYS_PENDING, '1');
+}
+
+/** Stored posts without search keys (posts stored before the keys were kept), a batch of them. */
+export const getPostsWithoutKeysQuery = (limit: number) =>
+  `SELECT id, title, slug, content FROM ${postTable} WHERE id NOT IN (SELECT id FROM ${postSearchKeysTable}) GROUP BY id ORDER BY id LIMIT ${sqlInt(limit)}`;
+
+export const getPostsWithoutKeysCountQuery = () =>
+  `SELECT COUNT(DISTINCT id) AS count FROM ${postTable} WHERE id NOT IN (SELECT id FROM ${postSearchKeysTable})`;
+
+/**
+ * Gives the stored posts that have no search keys their keys, a batch at a time, each batch in
+ * one transaction: a run cut short leaves whole batches, and the next run goes on from there.
+ * Runs only while the upgrade's flag is set, and clears it when no post is left. `onProgress`
+ * hears the posts done of those that were left.
+ */
+export async function keyPendingPosts(
+  onProgress: (done: number, total: number) => void = () => {},
+): Promise<number> {
+  if (!isFullTextSearchEnabled() || !(await getItem(SEARCH_KEYS_PENDING))) return 0;
+  const total = Number((await executeSql(getPostsWithoutKeysCountQuery()))[0]?.count ?? 0);
+  const keys = await loadSearchKeys();
+  let done = 0;
+  if (total > 0) onProgress(0, total);
+  for (;;) {
+    const rows = (await executeSql(getPostsWithoutKeysQuery(KEYING_BATCH))) as {
+      id: number;
+      title: string;
+      slug: string | null;
+      content: string;
+    }[];
+    if (rows.length === 0) break;
+    await executeSqlBatch(
+      rows.flatMap((row) => searchKeyStatements(row.id, keys.postSearchFields(row))),
+    );
+    done += rows.length;
+    onProgress(Math.min(done, total), total);
+  }
+  await removeItem(SEARCH_KEYS_PENDING);
+  return done;
 }
 
 export async function insertPosts(
@@ -190,82 +279,59 @@ export async function getSinglePost(query: SinglePostQuery = {}): Promise<PostRe
 }
 
 /**
- * The typed words as full-text terms: each a quoted string with the prefix star, quotes inside
- * doubled, so that typed quotes, colons and operator words are searched as text.
+ * The typed words as full-text terms, in the stored form they match (a Devanagari word
+ * normalised, a Latin word as its loose key): each a quoted string, quotes inside doubled, so
+ * that typed quotes, colons and operator words are searched as text. The last word, which may
+ * still be being typed, matches as a prefix; the others whole, as the online index has it.
  */
 export function createSearchTerms(searchKey: string): string[] {
-  return String(searchKey ?? '')
-    .split(' ')
-    .filter((w) => w !== '')
-    .map((w) => `"${w.replaceAll('"', '""')}"*`);
+  const words = queryWordsOf(String(searchKey ?? ''));
+  return words.map((w, i) => `"${w.replaceAll('"', '""')}"${i === words.length - 1 ? '*' : ''}`);
 }
 
-/** Every word must match; offline a second condition lets any one word suffice. */
+/**
+ * The conditions tried in turn: every word must match; offline, then the words but the last,
+ * the last two and so on (as the online index drops words from the end), and at last any one
+ * word, so that a post holding all the words comes before one holding some.
+ */
 export function createSearchCondition(searchKey: string): string[] {
   const terms = createSearchTerms(searchKey);
   if (terms.length === 0) return [];
   const conditions = [terms.join(' ')];
-  if (isNetConnected() !== true && terms.length > 1) conditions.push(terms.join(' OR '));
+  if (isNetConnected() === true || terms.length === 1) return conditions;
+  for (let n = terms.length - 1; n >= 1; n--) conditions.push(terms.slice(0, n).join(' '));
+  conditions.push(terms.join(' OR '));
   return conditions;
 }
 
-const FTS_COLUMNS = ['post_id', 'title', 'slug'] as const;
-
 /**
- * Which full-text columns a term can match at all: post ids hold only digits and slugs only
- * ASCII, so a Devanagari term can only ever match the title. Counting matches is the costly part
- * of the ranking, and is skipped where the count is known to be 0.
+ * The posts of one rank that match a condition, newest first, at most 50. Ordered by rowid, the
+ * full-text table stops after 50 matches instead of reading every match of a short prefix.
  */
-function columnsToCount(terms: string[]): number[] {
-  const cols = new Set<number>([1]);
-  for (const t of terms) {
-    if (!/[^ -~]/.test(t)) cols.add(2);
-    if (/^"\d+"\*$/.test(t)) cols.add(0);
-  }
-  return [...cols];
-}
-
-// highlight() puts one marker character before each matched occurrence: the length difference
-// is the number of occurrences.
-const matchCountOf = (columns: number[]) =>
-  columns
-    .map(
-      (i) =>
-        `ifnull(length(highlight(${virtualPostsTable}, ${i}, char(1), '')), 0) - ifnull(length(${FTS_COLUMNS[i]}), 0)`,
-    )
-    .join(' + ');
-
-/**
- * The posts matching a condition, most matched occurrences first (newest first among equals), at
- * most 50 posts. The ranking runs on the full-text table alone; only the 50 winners are joined
- * with their rows, so the lyrics of every other match are never read.
- */
-export function createSearchQuery(categoryId?: number, columns: number[] = [0, 1, 2]): string {
-  const p = postTable;
-  const v = virtualPostsTable;
+export function createSearchQuery(table: string, categoryId?: number): string {
   const byCategory = categoryId
-    ? ` AND ${v}.rowid IN (SELECT id FROM ${p} WHERE category_id = ${sqlInt(categoryId)})`
+    ? ` AND rowid IN (SELECT id FROM ${postTable} WHERE category_id = ${sqlInt(categoryId)})`
     : '';
-  const join = categoryId ? ` AND ${p}.category_id = ${sqlInt(categoryId)}` : '';
-  return (
-    `SELECT ${p}.* FROM (SELECT ${v}.rowid AS postId, (${matchCountOf(columns)}) AS matchCount FROM ${v}` +
-    ` WHERE ${v} MATCH ?${byCategory} ORDER BY matchCount DESC, ${v}.rowid DESC LIMIT ${SEARCH_LIMIT}) AS ranked` +
-    ` JOIN ${p} ON ${p}.id = ranked.postId${join} ORDER BY ranked.matchCount DESC, ranked.postId DESC`
-  );
+  return `SELECT rowid AS postId FROM ${table} WHERE ${table} MATCH ?${byCategory} ORDER BY rowid DESC LIMIT ${SEARCH_LIMIT}`;
 }
 
+/**
+ * The searches of a key, best first: for every condition (all words, then offline any word),
+ * the posts whose title holds them, then those whose title and first line hold them, then
+ * those whose title and lyrics do.
+ */
 export function getSearchPostsQuery({
   categoryId,
   searchKey,
 }: {
   categoryId?: number;
   searchKey: string;
-}) {
-  const columns = columnsToCount(createSearchTerms(searchKey));
-  return createSearchCondition(searchKey).map((condition) => ({
-    sql: createSearchQuery(categoryId, columns),
-    params: [condition],
-  }));
+}): { sql: string; params: string[] }[] {
+  return createSearchCondition(searchKey).flatMap((condition) => [
+    { sql: createSearchQuery(postHeadsTable, categoryId), params: [`{title} : (${condition})`] },
+    { sql: createSearchQuery(postHeadsTable, categoryId), params: [condition] },
+    { sql: createSearchQuery(postLyricsTable, categoryId), params: [condition] },
+  ]);
 }
 
 export function getUniqueRows<T extends { id: number }>(rows: T[]): T[] {
@@ -280,14 +346,28 @@ export async function getSearchedPosts({
   categoryId?: number | null;
   searchKey: string;
 }): Promise<PostRecord[]> {
+  const ranked: number[] = [];
+  const seen = new Set<number>();
   for (const { sql, params } of getSearchPostsQuery({
     categoryId: categoryId ?? undefined,
     searchKey,
   })) {
-    const rows = (await executeSql(sql, params)) as unknown as PostRecord[];
-    if (rows.length) return getUniqueRows(rows);
+    for (const { postId } of await executeSql(sql, params)) {
+      const id = Number(postId);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      ranked.push(id);
+    }
+    if (ranked.length >= SEARCH_LIMIT) break;
   }
-  return [];
+  if (ranked.length === 0) return [];
+  const top = ranked.slice(0, SEARCH_LIMIT);
+  const where = categoryId ? ` AND category_id = ${sqlInt(categoryId)}` : '';
+  const rows = (await executeSql(
+    `SELECT * FROM ${postTable} WHERE id IN (${top.map(sqlInt).join(', ')})${where}`,
+  )) as unknown as PostRecord[];
+  const place = new Map(top.map((id, i) => [id, i]));
+  return getUniqueRows(rows.sort((a, b) => place.get(a.id)! - place.get(b.id)!));
 }
 
 export const getUpdateImageQuery = () => `UPDATE ${postTable} SET media_path = ? WHERE id = ?`;

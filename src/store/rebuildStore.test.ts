@@ -4,7 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { closeDbForTests, executeSql, openDb } from './database';
 import { getItem, setItem } from './keyValue';
 import { missingSchemaObjects } from './migrations';
-import { getPosts, getSearchedPosts, insertPosts, updateFavourite } from './posts';
+import {
+  getPosts,
+  getSearchedPosts,
+  insertPosts,
+  keyPendingPosts,
+  updateFavourite,
+} from './posts';
 import { rebuildStore } from './rebuildStore';
 import { onStoreFailure, storeFailureKind } from './storeFailure';
 import { freshDatabase } from '../testing/database';
@@ -87,6 +93,9 @@ describe('a damaged store', () => {
       if (kept) {
         const [row] = await executeSql('SELECT content FROM posts WHERE id = 5');
         expect(row.content).toBe('<p>marker-5-end</p>');
+        // The kept favourite is searched again once its keys are made after the start.
+        await keyPendingPosts();
+        expect((await getSearchedPosts({ searchKey: 'marker' })).map((p) => p.id)).toEqual([5]);
       }
       // The user stays signed in where the remembered values still read.
       expect(await getItem('user')).toBe(user ? '{"google_id":"g-1"}' : undefined);

@@ -2,7 +2,7 @@ import type { SqlRow } from '../platform/sqlite';
 import { executeSql, executeSqlBatch, recreateDb } from './database';
 import { getConfigInsertQuery } from './keyValue';
 import { upgradeSchema } from './migrations';
-import { getPostInsertQuery, POST_COLUMNS } from './posts';
+import { getPostInsertQuery, markPostsForSearchKeys, POST_COLUMNS } from './posts';
 import { configTable, postTable } from './schema';
 
 const postColumns = POST_COLUMNS.split(', ');
@@ -56,6 +56,8 @@ export async function rebuildStore(): Promise<RebuildResult> {
       params: postColumns.map((column) => row[column]),
     })),
   );
+  // Stored as they were read, without their search keys: the job after the start makes them.
+  if (favourites.length > 0) await markPostsForSearchKeys();
   await executeSqlBatch(
     configs.map((row) => ({ sql: getConfigInsertQuery(), params: [row.name, row.value] })),
   );

@@ -5,6 +5,14 @@ export const postTable = 'posts';
 export const virtualPostsTable = 'virtualPosts';
 export const afterPostTableInsertTrigger = 'afterPostTableInsertTrigger';
 export const configTable = 'appConfigs';
+/** The search keys of each post's title, slug and number, and of its first line. */
+export const postHeadsTable = 'virtualPostHeads';
+/** The search keys of each post's title and whole lyrics. */
+export const postLyricsTable = 'virtualPostLyrics';
+/** One row per post whose search keys are stored. */
+export const postSearchKeysTable = 'postSearchKeys';
+/** Set while stored posts wait for their search keys (after an upgrade of the stored form). */
+export const SEARCH_KEYS_PENDING = 'searchKeysPending';
 
 // The declared types fix SQLite's column affinities, which later comparisons rely on.
 export const getCategoryTableCreateQuery = () =>
@@ -24,6 +32,19 @@ export const getConfigTableCreateQuery = () =>
 // and vowel signs stay inside words (unicode61 would split at the signs).
 export const getVirtualPostsCreateQuery = () =>
   `CREATE VIRTUAL TABLE IF NOT EXISTS ${virtualPostsTable} USING fts5(post_id, title, slug, tokenize = 'ascii')`;
+
+// The keys of a post are computed in JavaScript when it is stored (nothing SQLite can do),
+// written by the post store. The tables keep no copy of the text (content=''), only the index;
+// the lyrics need no positions or columns (detail=none), the heads their columns, so that a
+// title match can be told from a first-line one.
+export const getPostHeadsCreateQuery = () =>
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${postHeadsTable} USING fts5(title, firstLine, content='', contentless_delete=1, detail=column, tokenize='ascii')`;
+
+export const getPostLyricsCreateQuery = () =>
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${postLyricsTable} USING fts5(lyrics, content='', contentless_delete=1, detail=none, tokenize='ascii')`;
+
+export const getPostSearchKeysCreateQuery = () =>
+  `CREATE TABLE IF NOT EXISTS ${postSearchKeysTable} (id INTEGER PRIMARY KEY)`;
 
 export const getInsertTriggerQuery = () =>
   `CREATE TRIGGER IF NOT EXISTS ${afterPostTableInsertTrigger} AFTER INSERT ON ${postTable} BEGIN INSERT INTO ${virtualPostsTable} (rowid, post_id, title, slug) VALUES (new.id, new.id, new.title, new.slug); END`;

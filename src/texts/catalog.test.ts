@@ -27,6 +27,7 @@ describe('text catalog', () => {
     expect(catalog.getProgressBarMessages()).toEqual({
       addingNewPosts: 'नए भजन जोड़े जा रहे है',
       addingCategoryPosts: 'भजन जोड़े जा रहे है',
+      preparingSearch: 'भजन खोज के लिए तैयार किए जा रहे है',
     });
   });
 });

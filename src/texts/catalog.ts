@@ -28,6 +28,7 @@ export const getSearchMessages = () => ({ placeholder: 'शुरू के द�
 export const getProgressBarMessages = () => ({
   addingNewPosts: fill('नए {postTypeTitle} जोड़े जा रहे है'),
   addingCategoryPosts: fill('{postTypeTitle} जोड़े जा रहे है'),
+  preparingSearch: fill('{postTypeTitle} खोज के लिए तैयार किए जा रहे है'),
 });
 
 export const getExitModalMessages = () => ({

@@ -1,10 +1,14 @@
 import type { FastifyRequest } from 'fastify';
-import type { SessionsStore } from '../db/sessionsStore';
+import type { SessionsStore } from '../db/stores';
 import { HttpError } from '../http/httpErrors';
 
 const accounts = new WeakMap<FastifyRequest, string>();
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+/** The session token of `Authorization: Bearer <session>`, when the header has that form. */
+export const bearerToken = (request: FastifyRequest): string | undefined =>
+  BEARER.exec(request.headers.authorization ?? '')?.[1];
 
 /**
  * An onRequest hook: the request must carry `Authorization: Bearer <session>` of a live
@@ -12,8 +16,8 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
  */
 export function requireSession(sessions: SessionsStore, now: () => number) {
   return async (request: FastifyRequest) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    const accountId = match ? sessions.accountOf(match[1], now()) : null;
+    const token = bearerToken(request);
+    const accountId = token ? await sessions.accountOf(token, now()) : null;
     if (accountId === null) throw new HttpError(401, 'unauthorized', 'a valid session is required');
     accounts.set(request, accountId);
   };

@@ -7,6 +7,10 @@ export const LIMITS = {
   favouritesBody: 512 * 1024,
   sessionBody: 16 * 1024,
   postIdsPerReport: 10_000,
+  /** Every body: the app's are two levels deep; an error report's JSON may nest a little. */
+  jsonDepth: 32,
+  /** Every array in any body; the favourites list is the longest the app sends. */
+  jsonArrayLength: 10_000,
   appIdLength: 200,
   accountIdLength: 255,
   errorTypeLength: 200,

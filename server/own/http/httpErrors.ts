@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isStorageFull } from '../db/openStores';
 
 /** An error that answers with its status and a short reason, and nothing else. */
 export class HttpError extends Error {
@@ -6,6 +7,7 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -35,6 +37,10 @@ const FASTIFY_CODES: Record<string, string> = {
 
 function toBody(error: FastifyError | HttpError): ErrorBody {
   if (error instanceof HttpError) return errorBody(error.statusCode, error.code, error.message);
+  // A full disk refuses writes only; reads and the favourites already stored keep working.
+  if (isStorageFull(error)) {
+    return errorBody(507, 'insufficient_storage', 'the server cannot store more now; try later');
+  }
   const status = error.statusCode ?? 500;
   if (status >= 500) return errorBody(500, 'internal', 'internal error');
   if (error.validation) {
@@ -64,7 +70,10 @@ export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const body = toBody(error);
     if (body.status >= 500) request.log.error({ err: error }, 'request failed');
-    void reply.status(body.status).type('application/json').send(body);
+    if (error instanceof HttpError && error.retryAfterSeconds !== undefined) {
+      void reply.header('Retry-After', String(error.retryAfterSeconds));
+    }
+    void reply.status(body.status).type('application/json; charset=utf-8').send(body);
   });
   app.setNotFoundHandler((_request, reply) => {
     void reply.status(404).send(errorBody(404, 'not_found', 'no such endpoint'));

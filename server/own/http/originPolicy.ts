@@ -13,7 +13,7 @@ export async function installOriginPolicy(app: FastifyInstance, appOrigins: stri
   await app.register(cors, {
     origin: appOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Prefer'],
     maxAge: 600,
   });
   app.addHook('onRequest', async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { APP_ID_SCHEMA, LIMITS } from '../http/bodyLimits';
+import { dailyQuota, refuseOverQuota, textBytes } from './dailyQuota';
 import type { RouteContext } from './routeContext';
 
 interface ErrorReportBody {
@@ -30,7 +31,15 @@ export function registerErrorReportRoute(app: FastifyInstance, ctx: RouteContext
       // The app sends a JSON text; any other JSON value is kept as its JSON text.
       const errorJson =
         typeof b.error_json === 'string' ? b.error_json : JSON.stringify(b.error_json);
-      ctx.stores.errorReports.add({ appId: b.app_id, type: b.type, errorJson }, ctx.now());
+      const report = { appId: b.app_id, type: b.type, errorJson };
+      const quota = await dailyQuota(
+        ctx,
+        request,
+        'error_report',
+        textBytes(...Object.values(report)),
+      );
+      const now = ctx.now();
+      refuseOverQuota(await ctx.stores.errorReports.add(report, now, quota), now);
       return { status: 'ok' };
     },
   );

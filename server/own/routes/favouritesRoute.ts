@@ -16,9 +16,17 @@ interface FavouritesBody {
 const accountIdSchema = { type: ['string', 'integer'], maxLength: LIMITS.accountIdLength };
 const postIdListSchema = { type: 'array', maxItems: LIMITS.postIdsPerReport };
 
+/** `Prefer: return=minimal` (RFC 7240) asks for what changed instead of the whole list. */
+const wantsMinimal = (prefer: string | string[] | undefined) =>
+  [prefer ?? []]
+    .flat()
+    .some((v) => v.split(/[,;]/).some((p) => p.trim().toLowerCase() === 'return=minimal'));
+
 /**
  * The favourites exchange. The body is the app's user record around one list: the session
- * says whose favourites these are, and the body's account ids must agree with it.
+ * says whose favourites these are, and the body's account ids must agree with it. The answer
+ * is every id the account then holds, or, for a single report that asks for it, only what
+ * the report changed: that costs the same whatever the account holds.
  */
 export function registerFavouritesRoute(app: FastifyInstance, ctx: RouteContext) {
   app.post<{ Body: FavouritesBody }>(
@@ -44,12 +52,17 @@ export function registerFavouritesRoute(app: FastifyInstance, ctx: RouteContext)
         response: {
           200: {
             type: 'object',
-            properties: { favoritePosts: { type: 'array', items: { type: 'integer' } } },
+            properties: {
+              favoritePosts: { type: 'array', items: { type: 'integer' } },
+              added: { type: 'array', items: { type: 'integer' } },
+              removed: { type: 'array', items: { type: 'integer' } },
+              count: { type: 'integer' },
+            },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const accountId = sessionAccount(request);
       const body = request.body;
       const named = [body.google_id, body.id].filter((v) => v !== undefined);
@@ -75,7 +88,7 @@ export function registerFavouritesRoute(app: FastifyInstance, ctx: RouteContext)
       if (!parsed.ok) throw new HttpError(400, 'invalid_body', parsed.reason);
 
       const change = adds ? { add: parsed.ids } : { remove: parsed.ids };
-      const result = ctx.stores.favourites.apply(accountId, change, ctx.now());
+      const result = await ctx.stores.favourites.apply(accountId, change, ctx.now());
       if (!result.ok) {
         throw new HttpError(
           422,
@@ -83,7 +96,11 @@ export function registerFavouritesRoute(app: FastifyInstance, ctx: RouteContext)
           `an account holds at most ${result.limit} favourites`,
         );
       }
-      return { favoritePosts: result.postIds };
+      if (wantsMinimal(request.headers.prefer)) {
+        void reply.header('Preference-Applied', 'return=minimal');
+        return { added: result.added, removed: result.removed, count: result.count };
+      }
+      return { favoritePosts: await ctx.stores.favourites.list(accountId) };
     },
   );
 }

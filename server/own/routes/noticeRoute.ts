@@ -5,6 +5,6 @@ import type { RouteContext } from './routeContext';
 export function registerNoticeRoute(app: FastifyInstance, ctx: RouteContext) {
   app.get('/notice', { config: { rateLimit: ctx.openRateLimit } }, async (_request, reply) => {
     void reply.header('Cache-Control', 'no-store');
-    return ctx.stores.notices.latest() ?? {};
+    return (await ctx.stores.notices.latest()) ?? {};
   });
 }

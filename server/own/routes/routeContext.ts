@@ -1,4 +1,4 @@
-import type { OwnStores } from '../db/ownStores';
+import type { OwnStores } from '../db/stores';
 
 /** What every route module is given. */
 export interface RouteContext {
@@ -8,4 +8,7 @@ export interface RouteContext {
   openRateLimit: { max: number; timeWindow: number };
   /** Rate limit of the favourites endpoint, per account. */
   accountRateLimit: { max: number; timeWindow: number };
+  /** Daily byte budgets per client address and per signed-in account. */
+  suggestionBytesPerDay: number;
+  errorReportBytesPerDay: number;
 }

@@ -9,7 +9,7 @@ interface SessionBody {
   idToken: string;
 }
 
-/** Trades a verified Google ID token for a session of ours, once per sign-in. */
+/** Trades a verified Google ID token for a session of ours; each token can be traded once. */
 export function registerSessionRoute(
   app: FastifyInstance,
   ctx: RouteContext & { verifyIdToken: IdTokenVerifier; sessionTtlMs: number },
@@ -37,8 +37,22 @@ export function registerSessionRoute(
           ? new HttpError(503, 'keys_unavailable', check.reason)
           : new HttpError(401, 'invalid_token', check.reason);
       }
-      const { token } = ctx.stores.sessions.open(check.accountId, ctx.now(), ctx.sessionTtlMs);
-      return { session: token, accountId: check.accountId };
+      const opened = await ctx.stores.sessions.open(
+        check.accountId,
+        check.token,
+        ctx.now(),
+        ctx.sessionTtlMs,
+      );
+      if (!opened.ok) {
+        throw new HttpError(
+          401,
+          'invalid_token',
+          opened.reason === 'token_used'
+            ? 'token already traded for a session'
+            : "token issued before the account's sessions were revoked",
+        );
+      }
+      return { session: opened.token, accountId: check.accountId };
     },
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { APP_ID_SCHEMA, LIMITS } from '../http/bodyLimits';
+import { dailyQuota, refuseOverQuota, textBytes } from './dailyQuota';
 import type { RouteContext } from './routeContext';
 
 interface SuggestionBody {
@@ -41,17 +42,18 @@ export function registerSuggestionRoute(app: FastifyInstance, ctx: RouteContext)
     },
     async (request) => {
       const b = request.body;
-      ctx.stores.suggestions.add(
-        {
-          appId: b.app_id,
-          name: b.name ?? '',
-          mobile: b.mobile ?? '',
-          title: b.title ?? '',
-          vlink: b.vlink ?? null,
-          content: b.content,
-        },
-        ctx.now(),
-      );
+      const suggestion = {
+        appId: b.app_id,
+        name: b.name ?? '',
+        mobile: b.mobile ?? '',
+        title: b.title ?? '',
+        vlink: b.vlink ?? null,
+        content: b.content,
+      };
+      const bytes = textBytes(...Object.values(suggestion));
+      const quota = await dailyQuota(ctx, request, 'suggestion', bytes);
+      const now = ctx.now();
+      refuseOverQuota(await ctx.stores.suggestions.add(suggestion, now, quota), now);
       return { message: SUGGESTION_THANKS };
     },
   );

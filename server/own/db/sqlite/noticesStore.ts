@@ -1,17 +1,5 @@
 import type Database from 'better-sqlite3';
-
-export interface Notice {
-  id: number;
-  message: string;
-  createdAt: number;
-}
-
-export interface NoticesStore {
-  add(message: string, now: number): Notice;
-  latest(): Notice | null;
-  /** Removes every notice (the test harness's reset). */
-  removeAll(): void;
-}
+import type { Notice, NoticesStore } from '../stores';
 
 export function createNoticesStore(db: Database.Database): NoticesStore {
   const insert = db.prepare('INSERT INTO notices (message, created_at) VALUES (?, ?)');
@@ -20,12 +8,12 @@ export function createNoticesStore(db: Database.Database): NoticesStore {
   );
   const deleteAll = db.prepare('DELETE FROM notices');
   return {
-    add(message, now) {
+    async add(message, now) {
       const id = Number(insert.run(message, now).lastInsertRowid);
       return { id, message, createdAt: now };
     },
-    latest: () => (selectLatest.get() as Notice | undefined) ?? null,
-    removeAll() {
+    latest: async () => (selectLatest.get() as Notice | undefined) ?? null,
+    async removeAll() {
       deleteAll.run();
     },
   };

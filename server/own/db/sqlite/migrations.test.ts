@@ -27,8 +27,10 @@ describe('database file and schema', () => {
       'error_reports',
       'favourites',
       'notices',
+      'quota_usage',
       'sessions',
       'suggestions',
+      'used_id_tokens',
     ]);
     db.close();
   });
@@ -47,6 +49,22 @@ describe('database file and schema', () => {
     const again = openOwnDatabase(path);
     expect(again.prepare('SELECT message FROM notices').pluck().all()).toEqual(['रखा']);
     again.close();
+  });
+
+  it("counts a file's existing favourites per account when it gains the running count", () => {
+    const path = join(dir, 'own.db');
+    const old = new Database(path);
+    migrate(old, MIGRATIONS.slice(0, 1));
+    old.exec(`INSERT INTO accounts VALUES ('a', 1, 1), ('b', 1, 1), ('c', 1, 1);
+      INSERT INTO favourites VALUES ('a', 1, 1), ('a', 2, 1), ('a', 3, 1), ('b', 9, 1);`);
+    old.close();
+    const db = openOwnDatabase(path);
+    expect(db.prepare('SELECT id, favourite_count AS n FROM accounts ORDER BY id').all()).toEqual([
+      { id: 'a', n: 3 },
+      { id: 'b', n: 1 },
+      { id: 'c', n: 0 },
+    ]);
+    db.close();
   });
 
   it('applies only the steps a file lacks, each with its version', () => {

@@ -49,6 +49,26 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // A running count per account, so that a report's limit check costs the same whatever the
+  // account holds; ID tokens traded once; daily byte budgets; pruning by expiry.
+  `
+  ALTER TABLE accounts ADD COLUMN favourite_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE accounts SET favourite_count =
+    (SELECT count(*) FROM favourites f WHERE f.account_id = accounts.id);
+  ALTER TABLE accounts ADD COLUMN revoked_before INTEGER;
+  CREATE TABLE used_id_tokens (
+    hash TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX used_id_tokens_by_expiry ON used_id_tokens (expires_at);
+  CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+  CREATE TABLE quota_usage (
+    key TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    PRIMARY KEY (key, day)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export class NewerSchemaError extends Error {

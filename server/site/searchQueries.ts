@@ -1,0 +1,161 @@
+/**
+ * Searches as people type them on the demo catalogue (seed 1, the default plan), each with the
+ * song meant: titles and first lines of lyrics in Latin letters, spelt the ways people spell
+ * them in chats, with long and short vowels mixed up; titles and lines in Devanagari, with the
+ * nukta letters typed either way or left out; a few half-typed last words. Written by reading
+ * the catalogue's songs, not the matching code. For a title search any song of that exact title
+ * counts (the catalogue repeats titles, and a title is all the searcher knows); a line search
+ * means that one song.
+ */
+export interface DemoQuery {
+  q: string;
+  /** The post meant. */
+  id: number;
+  kind: 'title' | 'line';
+}
+
+const DDA = '\u095c'; // ड़ as one letter
+const DDA_APART = '\u0921\u093c'; // ड plus the nukta sign
+const PHA = '\u095e'; // फ़ as one letter
+const PHA_APART = '\u092b\u093c'; // फ plus the nukta sign
+
+const title = (q: string, id: number): DemoQuery => ({ q, id, kind: 'title' });
+const line = (q: string, id: number): DemoQuery => ({ q, id, kind: 'line' });
+
+export const DEMO_QUERIES: DemoQuery[] = [
+  // Titles in Latin letters.
+  title('ram ki murli', 4795),
+  title('raam ki murali', 4795),
+  title('raam kee murlee', 4795),
+  title('ganpati shankar ki aarti', 4760),
+  title('ganapati & shankar ki arti', 4760),
+  title('girdhar ki murli', 4676),
+  title('girdhaar ki murali', 4676),
+  title('jai ram keshav bhajan', 4633),
+  title('ayodhya wale shankar', 4612),
+  title('ayodhya vale shankar', 4612),
+  title('hari ki bansuri', 4526),
+  title('madhav bihari bolo', 4446),
+  title('vrindavan mein hari viraaje', 4311),
+  title('vrindavan me hari viraje', 4311),
+  title('shyam hanuman bolo', 4221),
+  title('mathura wale kanha', 4115),
+  title('mathura vale madhav', 4039),
+  title('bholenath madhav bolo', 3985),
+  title('kanha bholenath ki aarti', 3963),
+  title('jai hari ganpati bhajan', 3931),
+  title('mohan ram bolo', 3878),
+  title('shyam hanuman ki aarti', 3830),
+  title('shyaam hanumaan ki aarati', 3830),
+  title('kanha ki bansuri', 3798),
+  title('hanuman govind bolo', 3763),
+  title('hanumaan govind bolo', 3763),
+  title('hari hanuman ki aarti', 3593),
+  title('jai ram raghunandan bhajan', 3558),
+  title('jay raghunandan girdhar bhajan', 3388),
+  title('kunj gali wale shankar', 3207),
+  title('raghunandan ki shankh', 3178),
+  title('hari keshav bolo', 3144),
+  title('madhuban mein shyam viraje', 3062),
+  title('krishna keshav ki aarti', 3032),
+  title('krsna keshav ki arti', 3032),
+  title('hanuman girdhar ki aarti', 2960),
+  title('jai hanuman govind bhajan', 2914),
+  title('govind ganpati ki aarti', 2856),
+  title('kanha ki aarti', 2712),
+  title('madhav shankar bolo', 2655),
+  title('krishn shyam ki arti', 2596),
+  title('vrindavan me shyam viraje', 2515),
+  title('jai shankar krishna bhajan', 2473),
+  title('raghunandan ki aarti', 2428),
+  title('kanha madhav ki aarti', 2351),
+  title('mohan ganpati bolo', 2272),
+  title('madhuban wale bholenath', 2253),
+  title('ayodhya vale krishna', 2224),
+  title('gokul wale ganpati', 2175),
+  title('shankar girdhar bolo', 2154),
+  title('keshav shankar ki aarti', 2109),
+  title('govind ki manjira', 2081),
+  title('jai shankar hari bhajan', 2021),
+  title('hanuman keshav ki aarati', 1974),
+  title('jai krishna girdhar bhajan', 1893),
+  title('jai kanha girdhar bhajan', 1815),
+  title('kunj gali wale govind', 1767),
+  title('kashi me bholenath viraje', 1729),
+  title('govind girdhar bolo', 1613),
+  title('govind ki dholak', 1571),
+  title('gobind ki dholak', 1571),
+  title('raghunandan ka darbar', 1525),
+  title('kashi mein shankar viraje', 1479),
+  title('vrindavan wale bihari', 1379),
+  title('girdhar ram ki aarti', 1341),
+  title('ayodhya me kanha viraje', 1312),
+  title('raghunandan hanuman ki aarti', 1278),
+  title('girdhar ram bolo', 1223),
+  title('raghunandan ram bolo', 1151),
+  title('gokul me keshav viraje', 1105),
+  title('mohan ganapati ki aarti', 1044),
+  title('shyam bade dayalu', 4730),
+  title('hari ki dafli', 4461),
+  // Titles in Devanagari, the nukta letters typed either way or left out.
+  title('राम की मुरली', 4795),
+  title(`हरि की ड${PHA}ली`, 4461),
+  title(`हरि की ड${PHA_APART}ली`, 4461),
+  title('हरि की डफली', 4461),
+  title(`श्याम ब${DDA}े दयालु`, 4730),
+  title(`श्याम ब${DDA_APART}े दयालु`, 4730),
+  title('राम बडे दयालु', 4546),
+  title(`हनुमान ब${DDA_APART}े दयालु`, 4502),
+  title('गोविंद की ढोलक', 1571),
+  title('गोविन्द की ढोलक', 1571),
+  title('कृष्ण & केशव की आरती', 3032),
+  title('मथुरा वाले कान्हा', 4115),
+  title('रघुनंदन का दरबार', 1525),
+  title('रघुनन्दन का दरबार', 1525),
+  title('काशी में शंकर विराजे', 1479),
+  title('अयोध्या वाले राम', 3660),
+  title('रघुनंदन की ज्योति', 4222),
+  // Half typed: the last word is still being written.
+  title('मथुरा वाले का', 4115),
+  title('raghunandan ka darb', 1525),
+  title('mathura wale kan', 4115),
+  title('shyam hanuman bo', 4221),
+  // First lines of the lyrics in Latin letters, with or without the refrain.
+  line('tere naam ka deep jalaun bihari hari bol', 4795),
+  line('bhajan karun main sanjh savere mere prabhu', 4760),
+  line('jag ke palanhar ho krishna mere prabhu', 4676),
+  line('krishna bina soona hai yeh sansar o pyare', 4633),
+  line('darshan de do hari dayalu hari bol', 4612),
+  line('mere man mandir me madhav viraje o pyare', 4526),
+  line('man mera mohan ke charno mein lage', 4446),
+  line('bhav sagar se paar laga do keshav bolo jai jai', 4311),
+  line('mathura me baje dafli madhur radhe radhe', 4221),
+  line('har pal japoon main ram ka naam', 4115),
+  line('sharan tumhari aaya madhav bolo jay jay', 4039),
+  line('man mera hari ke charnon me lage o pyare', 3985),
+  line('man mera bihari ke charno mein laage', 3963),
+  line('teri dafli ki dhun pe nache man o pyare', 3931),
+  line('teri shankh ki dhun pe naache man', 3878),
+  line('sharan tumhari aaya ram hari bol', 3830),
+  line('gokul mein baje murli madhur', 3798),
+  line('nainon mein baso ram hamare', 3763),
+  line('prabhu govind ki kripa apaar radhe radhe', 3593),
+  line('tere naam ka deep jalau mohan', 3558),
+  line('jag ke palanhaar ho bholenath', 3207),
+  line('prabhu madhav ki kirpa apar', 3178),
+  line('mere man mandir mein krishna viraje', 3144),
+  line('har pal japu mai raghunandan ka naam', 3062),
+  line('bholenath bina suna hai yah sansar', 2960),
+  line('bholenath tere darshan ko tarse naina', 2914),
+  line('prem se bolo jai keshav ki', 1479),
+  line('charno me pada hu keshav tere', 1278),
+  line('kashi me bholenath viraje mere man mandir', 1729),
+  // First lines in Devanagari.
+  line('गोकुल में बाजे मुरली मधुर', 3798),
+  line(`चरणों में प${DDA_APART}ा हूँ केशव तेरे`, 1278),
+  line('तेरी डफली की धुन पे नाचे मन', 3931),
+  line('मन मेरा मोहन के चरणों में लागे', 4446),
+  line('नैनों में बसो मोहन हमारे', 2253),
+  line('प्रेम से बोलो जय गिरधर की', 1044),
+  line('सब दुख हर लो भोलेनाथ हमारे', 2428),
+];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, harness, test, waitForServiceWorker } from './fixtures';
+import { expect, harness, openInstalledList, test } from './fixtures';
 import { withoutNetwork } from './support/offline';
 
 // Every screen and song has an address: it opens on a fresh visit, a reload keeps it, and the
@@ -68,8 +68,7 @@ test("offline, a stored song's address shows it and an unknown one says it is mi
   page,
   context,
 }) => {
-  await openList(page);
-  await waitForServiceWorker(page);
+  await openInstalledList(page);
   const { id } = await sitePost();
   await withoutNetwork(context, page, async () => {
     await page.goto(`/song/${id}/any-slug`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForServiceWorker } from './fixtures';
+import { expect, openInstalledList, test } from './fixtures';
 import { withoutNetwork } from './support/offline';
 
 // The network toast is for an action of the user's that needs the network, never for what the
@@ -27,14 +27,11 @@ const networkToasts = (page: Page) =>
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-test('offline, a later start and three stored songs opened and closed show no network toast', async ({
+test('offline, a later start and three stored songs show no network toast; a song only the site has shows it once', async ({
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('progress-modal')).toHaveCount(0);
-  await waitForServiceWorker(page);
+  await openInstalledList(page);
   await page.addInitScript(WATCH);
 
   await withoutNetwork(context, page, async () => {
@@ -49,5 +46,10 @@ test('offline, a later start and three stored songs opened and closed show no ne
     // What the start does by itself offline has had its time.
     await page.waitForTimeout(1000);
     expect(await networkToasts(page)).toBe(0);
+
+    // A song that only the site has: the user asked for it, and hears that it needs the network.
+    await page.goto('/song/987654321');
+    await expect(page.getByTestId('post-missing')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => networkToasts(page)).toBe(1);
   });
 });

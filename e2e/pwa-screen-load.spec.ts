@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForServiceWorker } from './fixtures';
+import { expect, openInstalledList, test } from './fixtures';
 import { withoutNetwork } from './support/offline';
 
 // A screen whose code is loaded when first opened, when that code cannot be had: the app says
@@ -23,10 +23,7 @@ test('a screen whose code cannot load offline says so, and opens on try-again on
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('progress-modal')).toHaveCount(0);
-  await waitForServiceWorker(page);
+  await openInstalledList(page);
   await forgetChunk(page, 'SideBarScreen');
 
   await withoutNetwork(context, page, async () => {

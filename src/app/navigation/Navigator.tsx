@@ -45,9 +45,13 @@ export function Navigator() {
           // The browser's back closes a screen as the phone's back does: its handlers come first.
           // Its forward also replaces the stack (after a reload), but is no press.
           beforeRemove: (event) => {
+            const { action } = event.data;
             const routesBefore = navigationRef.getRootState()?.routes.length ?? 0;
-            if (!isBrowserBack(event.data.action, routesBefore)) return;
-            if (backHandler.takesBrowserBack()) event.preventDefault();
+            if (!isBrowserBack(action, routesBefore)) return;
+            // A pop moves the history back to the screen when it stays; a reset may not.
+            if (backHandler.takesBrowserBack({ returning: action.type !== 'RESET' })) {
+              event.preventDefault();
+            }
           },
         }}
       >

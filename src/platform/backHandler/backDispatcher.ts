@@ -3,19 +3,12 @@ import type { BackHandler, BackPressHandler } from './types';
 export interface BackDispatcher extends Omit<BackHandler, 'takesBrowserBack'> {
   /** Asks the handlers newest first, then the fallback; true when one of them took the press. */
   dispatch(): boolean;
-  /** Asks the handlers only, newest first; true when one of them took the press. */
-  dispatchToHandlers(): boolean;
 }
 
 export function createBackDispatcher(): BackDispatcher {
   // One record per registration, so the same function added twice is removed one at a time.
   const registrations: { handler: BackPressHandler }[] = [];
   let fallback: BackPressHandler | undefined;
-  const dispatchToHandlers = () => {
-    // A handler may add or remove registrations while it runs; ask those present at the press.
-    for (const { handler } of [...registrations].reverse()) if (handler()) return true;
-    return false;
-  };
   return {
     add(handler) {
       const registration = { handler };
@@ -28,9 +21,10 @@ export function createBackDispatcher(): BackDispatcher {
     setFallback(next) {
       fallback = next;
     },
-    dispatchToHandlers,
     dispatch() {
-      return dispatchToHandlers() || fallback?.() === true;
+      // A handler may add or remove registrations while it runs; ask those present at the press.
+      for (const { handler } of [...registrations].reverse()) if (handler()) return true;
+      return fallback?.() === true;
     },
   };
 }

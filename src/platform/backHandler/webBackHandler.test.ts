@@ -76,34 +76,66 @@ describe('the web back button', () => {
     expect(leaves).toBe(1);
   });
 
-  it('offers a back between the app entries to the handlers, once, and nothing else to them', async () => {
-    let take = true;
-    const asked: string[] = [];
-    const remove = instance.backHandler.add(() => (asked.push('handler'), take));
-    instance.backHandler.setFallback(() => (asked.push('fallback'), true));
-    history.pushState({ id: 'second' }, '');
+  describe('a back between the app entries, which the navigator follows', () => {
+    /** The navigator's part: on a browser move it asks once, as it would before closing a screen. */
+    function navigatorAsking(returning: boolean) {
+      const answers: boolean[] = [];
+      const ask = () =>
+        answers.push(
+          instance.backHandler.takesBrowserBack({ returning }),
+          instance.backHandler.takesBrowserBack({ returning }),
+        );
+      window.addEventListener('popstate', ask);
+      return { answers, stop: () => window.removeEventListener('popstate', ask) };
+    }
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-    // No move of the browser: the navigator's own back is the app's, and not offered.
-    expect(instance.backHandler.takesBrowserBack()).toBe(false);
+    it('is held once, and pressed when the navigator has taken the history back', async () => {
+      const asked: string[] = [];
+      const remove = instance.backHandler.add(() => (asked.push('handler'), false));
+      instance.backHandler.setFallback(() => (asked.push('fallback'), true));
+      history.pushState({ id: 'second' }, '');
+      // No move of the browser: the navigator's own going back is the app's, not a press.
+      expect(instance.backHandler.takesBrowserBack({ returning: true })).toBe(false);
 
-    let offered: boolean[] = [];
-    const ask = () =>
-      offered.push(
-        instance.backHandler.takesBrowserBack(),
-        instance.backHandler.takesBrowserBack(),
-      );
-    window.addEventListener('popstate', ask);
-    await traverse(() => history.back());
-    expect(offered).toEqual([true, false]);
-    expect(asked).toEqual(['handler']);
+      const navigator = navigatorAsking(true);
+      await traverse(() => history.back());
+      expect(navigator.answers).toEqual([true, false]);
+      navigator.stop();
+      // Nothing yet: the screen stays until the navigator has returned to its entry.
+      await wait(20);
+      expect(asked).toEqual([]);
+      await traverse(() => history.forward());
+      await wait(0);
+      expect(asked).toEqual(['handler', 'fallback']);
+      expect(leaves).toBe(0);
+      remove();
+    });
 
-    take = false;
-    offered = [];
-    await traverse(() => history.forward());
-    expect(offered).toEqual([false, false]);
-    expect(asked).toEqual(['handler', 'handler']);
-    window.removeEventListener('popstate', ask);
-    remove();
+    it('is pressed where the history stands when the navigator does not return', async () => {
+      const asked: string[] = [];
+      instance.backHandler.setFallback(() => (asked.push('fallback'), false));
+      history.pushState({ id: 'second' }, '');
+      const navigator = navigatorAsking(false);
+      await traverse(() => history.back());
+      navigator.stop();
+      expect(asked).toEqual([]);
+      await wait(100);
+      // Nobody took it: as on the first entry, the app leaves.
+      expect(asked).toEqual(['fallback']);
+      expect(leaves).toBe(1);
+    });
+
+    it('is no press when the navigator closes no screen (a forward move)', async () => {
+      let presses = 0;
+      instance.backHandler.setFallback(() => (presses++, true));
+      history.pushState({ id: 'second' }, '');
+      await traverse(() => history.back());
+      await traverse(() => history.forward());
+      await wait(100);
+      expect(presses).toBe(0);
+      expect(instance.backHandler.takesBrowserBack({ returning: true })).toBe(false);
+    });
   });
 
   it('treats Escape as back, and never leaves the app on it', () => {

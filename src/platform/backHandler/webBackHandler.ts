@@ -3,6 +3,11 @@ import { createBackDispatcher } from './backDispatcher';
 import { floorState, isFloorState } from './floor';
 import type { BackHandler } from './types';
 
+/** How long a held press waits for the navigator's return to its entry, at most. */
+const RETURN_WAIT_MS = 1000;
+/** How long a held press waits for the navigator to settle when it does not return. */
+const SETTLE_MS = 50;
+
 export interface WebBackHandler extends BackDispatcher {
   takesBrowserBack: BackHandler['takesBrowserBack'];
 }
@@ -34,6 +39,16 @@ export function createWebBackHandler(
 
   let steppingBack = false;
   let browserMove = false;
+  /** A press held until the navigator has taken the history back to the screen's entry. */
+  let held: ReturnType<typeof setTimeout> | undefined;
+  const press = () => {
+    if (!dispatcher.dispatch()) leave();
+  };
+  const pressHeld = () => {
+    clearTimeout(held);
+    held = undefined;
+    press();
+  };
   const onPopState = (event: PopStateEvent) => {
     if (leavingStep(event.state)) {
       event.stopImmediatePropagation();
@@ -50,11 +65,18 @@ export function createWebBackHandler(
     if (steppingBack) {
       steppingBack = false;
       event.stopImmediatePropagation();
-      if (!dispatcher.dispatch()) leave();
+      press();
       return;
     }
-    // A move between the app's own entries: the navigator follows it, and offers a screen that
-    // it is about to close to the handlers first (takesBrowserBack), within this task.
+    if (held !== undefined) {
+      // The navigator's own return to the screen that stays: the press is taken there, after
+      // the navigator is done with this move (a screen going back moves the history again).
+      clearTimeout(held);
+      held = setTimeout(pressHeld, 0);
+      return;
+    }
+    // A move between the app's own entries: the navigator follows it, and asks before it
+    // closes a screen (takesBrowserBack), within this task.
     browserMove = true;
     setTimeout(() => {
       browserMove = false;
@@ -72,13 +94,17 @@ export function createWebBackHandler(
   return {
     backHandler: {
       ...dispatcher,
-      takesBrowserBack() {
-        if (!browserMove) return false;
+      takesBrowserBack({ returning }) {
+        if (!browserMove || held !== undefined) return false;
         browserMove = false;
-        return dispatcher.dispatchToHandlers();
+        // Without a return (after a reload the navigator does not know the entry it left) the
+        // press is taken where the history now stands, once the navigator has settled.
+        held = setTimeout(pressHeld, returning ? RETURN_WAIT_MS : SETTLE_MS);
+        return true;
       },
     },
     dispose() {
+      clearTimeout(held);
       win.removeEventListener('popstate', onPopState);
       win.removeEventListener('keydown', onKeyDown);
     },

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_TEST_ACCOUNTS } from '../server/signin/accounts';
-import { IMAGE_CACHE, IMAGE_PATH } from '../src/platform/files';
+import { IMAGE_CACHE, IMAGE_PATH, imageCacheOf } from '../src/platform/files';
 import { THUMBNAIL_CACHE, THUMBNAIL_LIMIT } from '../src/platform/serviceWorker/caches';
 import { expect, harness, test, waitForServiceWorker } from './fixtures';
 import { withoutNetwork } from './support/offline';
@@ -156,31 +155,42 @@ test('installable: a manifest named Kelvarin with reachable icons, and a service
   ]);
 });
 
+/** The own server's relay address of a site image: readable from the app's origin. */
+const relayed = (image: string) =>
+  `${harness.ownUrl}bhajan-rest/thumbnail?src=${encodeURIComponent(image)}`;
+
 test('saved thumbnails come from the image cache at a same-origin address, also offline', async ({
   page,
   context,
 }) => {
   await page.goto('/');
   await waitForServiceWorker(page);
-  const name = 'thumb 7.png';
-  const thumbUrl = `${harness.siteUrl}wp-content/uploads/appimages/0.png`;
-  // As the image store saves a file: the bytes of a readable answer, under /kelvarin-images/.
+  const thumbUrl = relayed(`${harness.siteUrl}wp-content/uploads/appimages/0.png`);
+  // As the image store saves a file: the bytes of a readable answer, under /kelvarin-images/,
+  // in the cache its name picks; and one in the single cache that older builds filled.
+  const files = [
+    { name: 'thumb 7.png', cacheName: imageCacheOf('thumb 7.png') },
+    { name: 'from-an-older-build.png', cacheName: IMAGE_CACHE },
+  ];
   const saved = await page.evaluate(
-    async ({ url, cacheName, path }) => {
-      const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-      const cache = await caches.open(cacheName);
-      await cache.put(
-        path,
-        new Response(await response.blob(), { headers: { 'Content-Type': 'image/png' } }),
-      );
-      return path;
+    async ({ url, files, prefix }) => {
+      const bytes = await (await fetch(url, { mode: 'cors', credentials: 'omit' })).blob();
+      const paths: string[] = [];
+      for (const { name, cacheName } of files) {
+        const path = `${prefix}/${encodeURIComponent(name)}`;
+        await (
+          await caches.open(cacheName)
+        ).put(path, new Response(bytes, { headers: { 'Content-Type': 'image/png' } }));
+        paths.push(path);
+      }
+      return paths;
     },
-    { url: thumbUrl, cacheName: IMAGE_CACHE, path: `${IMAGE_PATH}/${encodeURIComponent(name)}` },
+    { url: thumbUrl, files, prefix: IMAGE_PATH },
   );
 
   await withoutNetwork(context, page, async () => {
     await page.reload();
-    expect(await showImage(page, saved)).toBe('120x120');
+    for (const path of saved) expect(await showImage(page, path)).toBe('120x120');
     const missing = `${IMAGE_PATH}/never-saved.png`;
     expect(await page.evaluate((url) => fetch(url).then((r) => r.status), missing)).toBe(404);
   });
@@ -192,11 +202,10 @@ test('thumbnails shown from the site are kept for offline display: readable ones
 }) => {
   await page.goto('/');
   await waitForServiceWorker(page);
-  // The demo site sends its thumbnails with CORS headers; the sign-in stand-in's photos come
-  // without, as a plain WordPress uploads folder sends its images.
+  // The demo site sends its thumbnails without CORS headers, as a WordPress uploads folder
+  // does; the own server's relay sends them with.
   const thumb = `${harness.siteUrl}wp-content/uploads/appimages/0.png`;
-  const [account] = DEFAULT_TEST_ACCOUNTS;
-  const withoutCors = `${harness.signInUrl}photos/${account.id}.svg`;
+  const withoutCors = `${thumb}?plain`;
   const count = THUMBNAIL_LIMIT + 5;
 
   const show = (src: string) => showImage(page, src).then((size) => size !== 'error');
@@ -207,14 +216,14 @@ test('thumbnails shown from the site are kept for offline display: readable ones
     }, THUMBNAIL_CACHE);
 
   expect(await show(withoutCors)).toBe(true);
-  // One at a time, so that the first ones shown are the oldest.
-  const readable = Array.from({ length: count }, (_, i) => `${thumb}?n=${i}`);
+  // Shown quickly one after another, as a fast scroll shows them: the cache keeps the newest.
+  const readable = Array.from({ length: count }, (_, i) => relayed(`${thumb}?n=${i}`));
   for (const url of readable) expect(await show(url)).toBe(true);
-  expect(await show(`${withoutCors}?again`)).toBe(true);
+  expect(await show(`${withoutCors}-again`)).toBe(true);
 
   await expect.poll(async () => (await cachedUrls()).length).toBe(THUMBNAIL_LIMIT);
   const kept = await cachedUrls();
-  expect(kept.filter((url) => url.startsWith(harness.signInUrl))).toEqual([]);
+  expect(kept.filter((url) => url.startsWith(harness.siteUrl))).toEqual([]);
   expect(kept).toContain(readable[count - 1]);
   expect(kept).not.toContain(readable[0]);
 
@@ -223,6 +232,146 @@ test('thumbnails shown from the site are kept for offline display: readable ones
     expect(await show(readable[0])).toBe(false);
     expect(await show(withoutCors)).toBe(false);
   });
+});
+
+/** The names of the images the app has saved, over every cache it keeps them in. */
+const savedImages = (page: Page) =>
+  page.evaluate(async (base) => {
+    const names: string[] = [];
+    for (const cacheName of await caches.keys()) {
+      if (cacheName !== base && !cacheName.startsWith(`${base}-`)) continue;
+      for (const r of await (await caches.open(cacheName)).keys())
+        names.push(decodeURIComponent(new URL(r.url).pathname.split('/').pop()!));
+    }
+    return names.sort();
+  }, IMAGE_CACHE);
+
+/** The thumbnails of the rows under `scope` by kind, each local one with its picture loaded. */
+const thumbsOf = (page: Page, scope: string) =>
+  page.evaluate((scope) => {
+    const kinds = [...document.querySelectorAll(`${scope} [data-testid^="thumb-"]`)].map((el) => {
+      const kind = el.getAttribute('data-testid')!;
+      const img = el.querySelector('img');
+      return kind === 'thumb-local' && !(img && img.complete && img.naturalWidth > 0)
+        ? 'thumb-local (not loaded)'
+        : kind;
+    });
+    return [...new Set(kinds)].sort();
+  }, scope);
+
+const CATEGORY_ROWS = '[data-testid^="category-"]';
+
+/** The posts drawn in the list now, each with the kind of its thumbnail. */
+const postThumbs = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll('[data-testid="posts-list"] [data-testid^="post-"]')]
+        .filter((row) => /^post-\d+$/.test(row.getAttribute('data-testid')!))
+        .map((row) => {
+          const thumb = row.querySelector('[data-testid^="thumb-"]');
+          const img = thumb?.querySelector('img');
+          const loaded = img && img.complete && img.naturalWidth > 0;
+          return [
+            row.getAttribute('data-testid')!,
+            `${thumb?.getAttribute('data-testid')}${loaded ? '' : ' (not loaded)'}`,
+          ];
+        }),
+    ),
+  );
+
+test('thumbnails of a site whose uploads send no CORS are saved once each and show offline after a reload', async ({
+  page,
+  context,
+}) => {
+  const corsErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /CORS|Access-Control/i.test(m.text())) corsErrors.push(m.text());
+  });
+  await page.goto('/');
+  await expectCategories(page);
+  await waitForServiceWorker(page);
+  // The favourites folder and the two categories.
+  await expect.poll(async () => (await savedImages(page)).length).toBe(3);
+
+  await page.getByTestId('category-38820').click();
+  const list = page.getByTestId('posts-list');
+  await expect(list.locator('[data-testid="thumb-web"]').first()).toBeVisible();
+  // The list draws its rows in batches: every row drawn so far gets its image saved.
+  await expect
+    .poll(async () => {
+      const drawn = Object.keys(await postThumbs(page)).length;
+      return (await savedImages(page)).length - drawn;
+    })
+    .toBe(3);
+  const firstShown = Object.keys(await postThumbs(page));
+  expect(firstShown.length).toBeGreaterThan(5);
+  expect(await savedImages(page)).toHaveLength(3 + firstShown.length);
+  const saved = await savedImages(page);
+
+  // Shown again and again, online: every row shows its saved file, and nothing is saved anew.
+  for (let showing = 0; showing < 2; showing++) {
+    await page.reload();
+    await expectCategories(page);
+    expect(await thumbsOf(page, CATEGORY_ROWS)).toEqual(['thumb-local']);
+    await page.getByTestId('category-38820').click();
+    await expect(list.locator('[data-testid="thumb-local"]').first()).toBeVisible();
+    await page.goBack();
+    await expectCategories(page);
+  }
+  expect(await savedImages(page)).toEqual(saved);
+
+  await withoutNetwork(context, page, async () => {
+    await page.reload();
+    await expectCategories(page);
+    await expect.poll(() => thumbsOf(page, CATEGORY_ROWS)).toEqual(['thumb-local']);
+    await page.getByTestId('category-38820').click();
+    await expect(list.locator('[data-testid="thumb-local"]').first()).toBeVisible();
+    // The rows drawn on the first visit; rows never drawn online have nothing saved.
+    const local = Object.fromEntries(firstShown.map((id) => [id, 'thumb-local']));
+    await expect
+      .poll(async () => {
+        const shown = await postThumbs(page);
+        return Object.fromEntries(firstShown.map((id) => [id, shown[id]]));
+      })
+      .toEqual(local);
+  });
+  expect(corsErrors).toEqual([]);
+});
+
+test('saved images that nothing stored names any more are removed a while after the start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectCategories(page);
+  await waitForServiceWorker(page);
+  await expect.poll(async () => (await savedImages(page)).length).toBe(3);
+  const named = await savedImages(page);
+  // Left by earlier runs: copies that older builds saved at each showing, in their single
+  // cache, and a file whose post now names another.
+  await page.evaluate(
+    async ({ files, prefix }) => {
+      for (const { name, cacheName } of files)
+        await (
+          await caches.open(cacheName)
+        ).put(
+          `${prefix}/${encodeURIComponent(name)}`,
+          new Response('x', { headers: { 'Content-Type': 'image/png' } }),
+        );
+    },
+    {
+      files: [
+        { name: 'copy-1.png', cacheName: IMAGE_CACHE },
+        { name: 'copy-2.png', cacheName: IMAGE_CACHE },
+        { name: 'replaced.png', cacheName: imageCacheOf('replaced.png') },
+      ],
+      prefix: IMAGE_PATH,
+    },
+  );
+  expect(await savedImages(page)).toHaveLength(6);
+  await page.reload();
+  await expectCategories(page);
+  await expect.poll(() => savedImages(page), { timeout: 15_000 }).toEqual(named);
+  expect(await thumbsOf(page, CATEGORY_ROWS)).toEqual(['thumb-local']);
 });
 
 test("the service worker's own fetches are held to 127.0.0.1 as well", async ({

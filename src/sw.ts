@@ -3,7 +3,6 @@
 // and a few recently shown web thumbnails, so that the app starts and shows its data offline.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
-import { ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -12,7 +11,8 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { IMAGE_CACHE, IMAGE_PATH } from './platform/files';
+import { IMAGE_PATH, matchSavedImage, savedImageNameOf } from './platform/files';
+import { cappedCache } from './platform/serviceWorker/cappedCache';
 import {
   SKIP_WAITING_MESSAGE,
   THUMBNAIL_CACHE,
@@ -23,8 +23,6 @@ import { servePreviousVersion } from './platform/serviceWorker/previousVersion';
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | PrecacheEntry)[];
 };
-
-const THUMBNAIL_MAX_AGE_S = 30 * 24 * 60 * 60;
 
 // A new version waits while a page runs the old one, and takes over at the next start or when
 // the user accepts the app's prompt (the page then reloads). Taking over at once would swap the
@@ -51,9 +49,9 @@ const imagePrefix = `${IMAGE_PATH}/`;
 // path; they are answered from there, with or without network.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(imagePrefix),
-  async ({ request }) => {
-    const cache = await caches.open(IMAGE_CACHE);
-    const saved = await cache.match(request.url, { ignoreSearch: true, ignoreVary: true });
+  async ({ url }) => {
+    const name = savedImageNameOf(url.pathname);
+    const saved = name === undefined ? undefined : await matchSavedImage(name);
     return saved ?? new Response(null, { status: 404, statusText: 'Not Found' });
   },
 );
@@ -62,27 +60,24 @@ registerRoute(
 // count for megabytes of the origin's quota each.
 const thumbnails = new CacheFirst({
   cacheName: THUMBNAIL_CACHE,
-  plugins: [
-    new CacheableResponsePlugin({ statuses: [200] }),
-    new ExpirationPlugin({
-      maxEntries: THUMBNAIL_LIMIT,
-      maxAgeSeconds: THUMBNAIL_MAX_AGE_S,
-      purgeOnQuotaError: true,
-    }),
-  ],
+  plugins: [new CacheableResponsePlugin({ statuses: [200] }), cappedCache(THUMBNAIL_LIMIT)],
 });
 
 /** Image hosts that answered, but without CORS headers: their images cannot be kept. */
 const withoutCors = new Set<string>();
 
 // The image control asks without CORS (its answers would all be opaque), so the worker asks
-// the host with CORS itself; a host that allows it gets its thumbnails kept.
+// the host with CORS itself; a host that allows it gets its thumbnails kept. Images of a host
+// known to send no CORS headers are not taken at all: nothing of them could be kept, and the
+// page's own loading serves them best.
 registerRoute(
-  ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
+  ({ request, sameOrigin, url }) =>
+    !sameOrigin &&
+    request.destination === 'image' &&
+    !(request.mode === 'no-cors' && withoutCors.has(url.origin)),
   async (options) => {
     const { request, url } = options;
-    if (request.mode !== 'no-cors' || withoutCors.has(url.origin))
-      return thumbnails.handle(options);
+    if (request.mode !== 'no-cors') return thumbnails.handle(options);
     const readable = new Request(request.url, { mode: 'cors', credentials: 'omit' });
     try {
       return await thumbnails.handle({ ...options, request: readable });

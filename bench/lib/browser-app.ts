@@ -26,6 +26,8 @@ export interface BenchApp {
   root: string;
   /** The browser on the profile, with the app's address as its base URL. */
   context: BrowserContext;
+  /** The profile's folder (Chromium's user-data dir). */
+  profileDir: string;
   close(): Promise<void>;
 }
 
@@ -59,6 +61,7 @@ export async function startBenchApp({
       backend,
       root,
       context,
+      profileDir,
       async close() {
         try {
           await context.close();

@@ -98,6 +98,9 @@ export async function startDevBackend(options: DevBackendOptions): Promise<DevBa
       googleClientId: DEV_GOOGLE_CLIENT_ID,
       idTokenIssuers: [issuer],
       jwksUrl: `${issuer}/.well-known/jwks.json`,
+      siteUrl,
+      // Every test of a run shares one client address; lists save their thumbnails through it.
+      relayRateLimitPerMinute: 100_000,
     });
     const ownServer = await serveSwitchable(own, ports.own);
     servers.push(ownServer);

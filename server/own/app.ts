@@ -14,6 +14,7 @@ import { registerNoticeRoute } from './routes/noticeRoute';
 import type { RouteContext } from './routes/routeContext';
 import { registerSessionRoute } from './routes/sessionRoute';
 import { registerSuggestionRoute } from './routes/suggestionRoute';
+import { registerThumbnailRelayRoute } from './routes/thumbnailRelayRoute';
 
 export type { OwnServerOptions } from './options';
 
@@ -99,6 +100,11 @@ export async function buildOwnServer(options: OwnServerOptions): Promise<Fastify
         registerErrorReportRoute(scope, ctx);
         registerSessionRoute(scope, { ...ctx, verifyIdToken, sessionTtlMs: o.sessionTtlMs });
         registerNoticeRoute(scope, ctx);
+        registerThumbnailRelayRoute(scope, {
+          ...ctx,
+          siteUrl: o.siteUrl,
+          relayRateLimit: { max: o.relayRateLimitPerMinute, timeWindow: MINUTE },
+        });
       },
       { prefix: '/bhajan-rest' },
     );

@@ -80,6 +80,11 @@ export function ownServerOptionsFromEnv(env: NodeJS.ProcessEnv): OwnServerOption
     idleTimeoutMs: n('KELVARIN_OWN_IDLE_TIMEOUT_MS'),
     keepAliveTimeoutMs: n('KELVARIN_OWN_KEEP_ALIVE_TIMEOUT_MS'),
     synchronous: synchronous(env.KELVARIN_OWN_SYNCHRONOUS),
+    siteUrl: env.KELVARIN_SITE_URL || undefined,
+    relayRateLimitPerMinute: positiveNumber(
+      'KELVARIN_OWN_RELAY_RATE_LIMIT',
+      env.KELVARIN_OWN_RELAY_RATE_LIMIT,
+    ),
     logger: env.KELVARIN_OWN_LOG === '1',
   };
 }

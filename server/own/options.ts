@@ -45,6 +45,10 @@ export interface OwnServerOptions {
   sessionTtlMs?: number;
   /** Favourites one account may hold; a report that would go over changes nothing. */
   maxFavouritesPerAccount?: number;
+  /** The WordPress site whose thumbnails the relay fetches, ending in "/". */
+  siteUrl?: string;
+  /** Relayed thumbnails per minute per client address. */
+  relayRateLimitPerMinute?: number;
   /** The clock, for tests of expiry. */
   now?: () => number;
 }
@@ -71,6 +75,8 @@ export const OWN_SERVER_DEFAULTS = {
   synchronous: 'NORMAL' as Synchronous,
   sessionTtlMs: 365 * 24 * 60 * 60 * 1000,
   maxFavouritesPerAccount: 20_000,
+  siteUrl: 'http://127.0.0.1:4871/',
+  relayRateLimitPerMinute: 1_200,
 };
 
 export function resolveOwnServerOptions(options: OwnServerOptions): ResolvedOwnServerOptions {

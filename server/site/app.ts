@@ -17,7 +17,10 @@ export interface DemoSiteOptions {
   seed?: number;
   /** Categories and their post counts in place of the default catalogue. */
   catalogue?: CataloguePlan;
-  /** Thumbnails with `Access-Control-Allow-Origin: *` (default true). */
+  /**
+   * Thumbnails with `Access-Control-Allow-Origin: *`, as an image CDN sends them (default
+   * false: a WordPress uploads folder sends no CORS headers).
+   */
   uploadsCors?: boolean;
   /** The HTTP control routes under /_dev/control/ (default true). */
   devControl?: boolean;
@@ -46,7 +49,7 @@ export async function buildDemoSite(
   registerTraffic(app, traffic);
   registerRestCors(app);
   registerRestRoutes(app, store, url.get);
-  registerUploads(app, store, { cors: options.uploadsCors ?? true });
+  registerUploads(app, store, { cors: options.uploadsCors ?? false });
   const devPages = registerDevPages(app);
   const control = createSiteControl(store, traffic, devPages, url);
   control.setPublicUrl(publicUrl);

@@ -7,7 +7,7 @@ const publicUrl = process.env.KELVARIN_SITE_URL ?? `http://${host}:${port}/`;
 
 const { app } = await buildDemoSite({
   seed: Number(process.env.KELVARIN_SITE_SEED ?? 1),
-  uploadsCors: process.env.KELVARIN_SITE_UPLOADS_CORS !== 'false',
+  uploadsCors: process.env.KELVARIN_SITE_UPLOADS_CORS === 'true',
   publicUrl,
 });
 await app.listen({ port, host });

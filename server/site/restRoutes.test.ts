@@ -277,8 +277,8 @@ describe('cross-origin headers', () => {
 
 describe('uploads', () => {
   it.each([
-    ['by default, as an image CDN', {}, '*'],
-    ['switched off, as a plain uploads folder', { uploadsCors: false }, null],
+    ['not by default, as a plain uploads folder', {}, null],
+    ['when switched on, as an image CDN', { uploadsCors: true }, '*'],
   ])('carry CORS %s', async (_name, options, expected) => {
     const other = await startDemoSite(options);
     try {

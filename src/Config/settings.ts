@@ -37,6 +37,8 @@ function commonRecord() {
     // Beside the three endpoints: the session exchange and the maker's notices.
     sessionUrl: joinUrl(a.serverUrl, 'bhajan-rest/session'),
     noticeUrl: joinUrl(a.serverUrl, 'bhajan-rest/notice'),
+    // The site's thumbnails for the web build, which cannot read them from the site itself.
+    thumbnailRelayUrl: joinUrl(a.serverUrl, 'bhajan-rest/thumbnail'),
     meilisearchUrl: a.searchUrl,
     meilisearchKey: a.searchKey,
     searchIndexName: 'bhajans',
@@ -73,6 +75,7 @@ export const showSyncScreen = () => false;
 
 export const getSessionUrl = () => AppSettings.sessionUrl;
 export const getNoticeUrl = () => AppSettings.noticeUrl;
+export const getThumbnailRelayUrl = () => AppSettings.thumbnailRelayUrl;
 export const getAddresses = () => buildAddresses;
 
 export function getBannerUnitId(): string | undefined {

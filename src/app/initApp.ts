@@ -1,6 +1,7 @@
 import { testSwitches } from '../platform/testSwitches';
 import { preloadStoredCategories } from '../store/categories';
 import { isWaitingForOtherTab, onWaitingForOtherTab, openDb } from '../store/database';
+import { preloadFavouritesImageName } from '../store/imageNames';
 import {
   missingSchemaObjects,
   upgradeSchema,
@@ -58,7 +59,7 @@ export function startInitApp(): Promise<boolean> {
   started ??= initApp().then((open) => {
     result = open;
     // The first screen reads the stored categories: read them while the tree is being drawn.
-    if (open) readAhead = preloadStoredCategories();
+    if (open) readAhead = Promise.all([preloadStoredCategories(), preloadFavouritesImageName()]);
     return open;
   });
   return started;

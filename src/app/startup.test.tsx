@@ -37,7 +37,7 @@ describe('useStartup', () => {
   it('waits for the network report, then runs, dropping and recreating the index handle', async () => {
     await freshDatabase({ schema: false });
     resetStartForTests();
-    const { result } = renderHook(() => useStartup());
+    const { result, unmount } = renderHook(() => useStartup());
     // The database is ready long before the phone reports its network state.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(result.current.phase).toBe('waiting');
@@ -53,6 +53,8 @@ describe('useStartup', () => {
     act(() => reportNetState(false));
     await waitFor(() => expect(result.current.postsIndex).toBeUndefined());
     expect(result.current.phase).toBe('running');
+    // Unmounted before the file's environment goes: no update may land after it.
+    unmount();
   });
 });
 
@@ -67,8 +69,9 @@ describe('the first drawing', () => {
     expect(startResult()).toBe(true);
     expect(storedCategoriesReadAhead()).toEqual([]);
     // Its first drawing is the app itself, not the waiting loader.
-    const { result } = renderHook(() => useStartup());
+    const { result, unmount } = renderHook(() => useStartup());
     expect(result.current.phase).toBe('running');
+    unmount();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { scheduleImageCleanup } from '../content/imageCleanup';
 import { netInfo } from '../platform/netinfo';
 import { debugLog } from '../platform/log';
 import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
@@ -73,6 +74,9 @@ export function useStartup(): StartupState {
     setStarted(undefined);
     follow(restartInitApp());
   }, [follow]);
+
+  // Once per run, after the start: images that nothing stored names any more go.
+  useEffect(() => (started === true ? scheduleImageCleanup() : undefined), [started]);
 
   useEffect(() => {
     if (postsIndex && isOnline === false) setPostsIndex(undefined);

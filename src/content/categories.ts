@@ -2,6 +2,11 @@ import { EventBus, EVENTS } from '../app/eventBus';
 import { isNetConnectedWithToast } from '../Config/connectivity';
 import { getBaseURL } from '../Config/settings';
 import * as categoryStore from '../store/categories';
+import {
+  favouritesImageNameReadAhead,
+  getFavouritesImageName,
+  setFavouritesImageName,
+} from '../store/imageNames';
 import type { CategoryRecord, ListCategory, PseudoCategory } from '../store/types';
 import { getFavoriteCatLang, getSearchPostsLang } from '../texts/catalog';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
@@ -55,6 +60,7 @@ export const getSearchCat = () => searchCat;
  * loader shows until `getCategories` answers.
  */
 export function getStartCategoriesState(): CategoriesList {
+  favoriteCat.mediaPath = favouritesImageNameReadAhead() ?? favoriteCat.mediaPath;
   const stored = categoryStore.storedCategoriesReadAhead();
   return stored?.length ? listed(stored) : getCategoryInitState();
 }
@@ -64,6 +70,7 @@ export async function getCategories({
   trySync = false,
 }: { trySync?: boolean } = {}): Promise<CategoriesList> {
   const stored = await categoryStore.getCategories();
+  favoriteCat.mediaPath = (await getFavouritesImageName()) ?? '';
   if (stored.length > 0) {
     if (trySync) void syncIt({ trySync }).catch(() => {});
     return listed(stored);
@@ -94,8 +101,12 @@ export async function saveCategoryImage({
 }): Promise<void> {
   if (mediaPath) return;
   const saved = await saveImage({ media_url: mediaUrl });
-  if (saved?.imageName)
-    await categoryStore.updateMediaPath({ mediaPath: saved.imageName, id: category.id });
+  if (!saved?.imageName) return;
+  if (category.id === favoriteCat.id) {
+    // The favourites folder has no row of its own; its image name is kept beside.
+    await setFavouritesImageName(saved.imageName);
+    favoriteCat.mediaPath = saved.imageName;
+  } else await categoryStore.updateMediaPath({ mediaPath: saved.imageName, id: category.id });
 }
 
 export function getSingleCatagory({ categories, id }: { categories: ListCategory[]; id: number }) {

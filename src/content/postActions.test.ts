@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -113,12 +113,12 @@ describe('savePostImage', () => {
     await savePostImage({ media_url, media_path: '', post, postsTracker: tracker });
     expect(downloads()).toBe(1);
 
-    // A list opened anew has a fresh tracker; the post is still passed as it was listed.
+    // A list opened anew has a fresh tracker; the post is still passed as it was listed. The
+    // image of that address is kept already: nothing is fetched, and the name stays.
     await savePostImage({ media_url, media_path: '', post, postsTracker: {} });
-    expect(downloads()).toBe(2);
-    const again = (await rowsOf(post.id))[0].media_path;
-    expect(again).not.toBe(name);
-    expect(existsSync(path.join(folder, again))).toBe(true);
+    expect(downloads()).toBe(1);
+    expect((await rowsOf(post.id)).map((r) => r.media_path)).toEqual([name, name]);
+    expect(readdirSync(folder)).toEqual([name]);
   });
 
   it('downloads nothing for a post that has a stored image', async () => {

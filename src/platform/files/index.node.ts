@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { DocumentFiles } from './types';
@@ -13,6 +13,7 @@ export function setDocumentDirectory(dir: string): void {
 
 export const documentFiles = {
   documentDirectory: () => folder,
+  readsAnyHost: true as boolean,
   imageSource: (path) => `file://${path}`,
   async download(url, fileName) {
     const response = await fetch(url);
@@ -20,8 +21,12 @@ export const documentFiles = {
     if (!response.ok) throw new Error(`download failed: ${response.status}`);
     const bytes = Buffer.from(await response.arrayBuffer());
     const file = path.join(folder, fileName);
-    writeFileSync(file, bytes, { flag: 'wx' });
+    writeFileSync(file, bytes);
     return file;
   },
+  exists: async (fileName) => existsSync(path.join(folder, fileName)),
+  list: async () => readdirSync(folder),
+  async remove(fileName) {
+    rmSync(path.join(folder, fileName), { force: true });
+  },
 } satisfies DocumentFiles;
-export type { DocumentFiles } from './types';

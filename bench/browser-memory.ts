@@ -1,0 +1,269 @@
+// Memory of a tab over long lists: the single-category build with its category grown to 20,000
+// posts on the demo site, stored in full by a first visit; then one fresh tab scrolls the list
+// from its top to its end four times, a screen at a time. After each pass (garbage collected,
+// then a pause) it notes the resident memory of the profile's renderer processes (the tab's and
+// the service worker's), the tab's JavaScript heap and DOM nodes, the entries of the app's
+// caches and the origin's storage. A count of -1 is a cache too large for Chromium to list.
+// Run: npx tsx bench/browser-memory.ts   (--posts N for another size, --passes N, --out DIR
+// for the build's folder)
+import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { IMAGE_CACHE } from '../src/platform/files';
+import { THUMBNAIL_CACHE } from '../src/platform/serviceWorker/caches';
+import { startBenchApp, type BenchApp } from './lib/browser-app';
+import { reopenThrottled, waitForServiceWorker } from './lib/browser-pages';
+import { POSTS_LIST } from './lib/browser-posts-probes';
+import { line, printTable } from './lib/browser-report';
+
+const CATEGORY_ID = 38820;
+const arg = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const POSTS = arg('--posts', 20_000);
+const PASSES = arg('--passes', 4);
+const GOAL_RATIO = 1.1;
+/** Pause between two screens of scrolling: fast, but every row gets drawn and its image asked. */
+const SCROLL_STEP_MS = 30;
+const FULL_LOAD_TIMEOUT_MS = 600_000;
+const SETTLE_MS = 3_000;
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** Every process of this machine: parent and command line. */
+function processes(): Map<number, { ppid: number; cmdline: string }> {
+  const found = new Map<number, { ppid: number; cmdline: string }>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const cmdline = readFileSync(`/proc/${entry}/cmdline`, 'utf8').replace(/\0/g, ' ');
+      found.set(Number(entry), { ppid, cmdline });
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return found;
+}
+
+/** Resident and proportional memory of the renderer processes of the browser on `profileDir`. */
+function rendererMemory(profileDir: string): {
+  processes: number;
+  rss: number;
+  pss: number;
+  each: number[];
+} {
+  const all = processes();
+  const browser = [...all].find(
+    ([, p]) =>
+      p.cmdline.includes(`--user-data-dir=${profileDir}`) && !p.cmdline.includes('--type='),
+  )?.[0];
+  if (browser === undefined) throw new Error('the browser process was not found');
+  const below = (pid: number): boolean => {
+    for (let at = all.get(pid); at; at = all.get(at.ppid)) if (at.ppid === browser) return true;
+    return false;
+  };
+  let rss = 0;
+  let pss = 0;
+  let count = 0;
+  const each: number[] = [];
+  for (const [pid, p] of all) {
+    if (!p.cmdline.includes('--type=renderer') || !below(pid)) continue;
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      const kb = (key: string) =>
+        Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
+      rss += kb('Rss') * 1024;
+      pss += kb('Pss') * 1024;
+      each.push(kb('Pss') * 1024);
+      count++;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return { processes: count, rss, pss, each };
+}
+
+interface Reading {
+  label: string;
+  renderers: number;
+  rss: number;
+  pss: number;
+  /** PSS of each renderer process, in the order of their process ids. */
+  each: number[];
+  jsHeap: number;
+  domNodes: number;
+  cssRules: number;
+  images: number;
+  thumbnails: number;
+  indexedDb: number;
+  cacheStorage: number;
+}
+
+async function reading(app: BenchApp, page: Page, label: string): Promise<Reading> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(SETTLE_MS);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  await cdp.detach();
+  const stored = await page.evaluate(
+    // No named functions inside: the TypeScript runner would wrap them in a Node-only helper.
+    async ([images, thumbnails]) => {
+      // Saved images may be spread over several caches named after the first; a cache too
+      // large for Chromium to list counts as -1.
+      const names = await caches.keys();
+      const counts = await Promise.all(
+        names.map(async (name) =>
+          (await caches.open(name)).keys().then(
+            (keys) => keys.length,
+            () => -1,
+          ),
+        ),
+      );
+      let imageCount = 0;
+      let thumbnailCount = 0;
+      names.forEach((name, i) => {
+        const n = counts[i];
+        if (name === images || name.startsWith(`${images}-`))
+          imageCount = imageCount < 0 || n < 0 ? -1 : imageCount + n;
+        if (name === thumbnails) thumbnailCount = n;
+      });
+      const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
+        usageDetails?: Record<string, number>;
+      };
+      let cssRules = 0;
+      for (const sheet of document.styleSheets) {
+        try {
+          cssRules += sheet.cssRules.length;
+        } catch {
+          // Another origin's sheet.
+        }
+      }
+      return {
+        cssRules,
+        images: imageCount,
+        thumbnails: thumbnailCount,
+        indexedDb: estimate.usageDetails?.indexedDB ?? 0,
+        cacheStorage: estimate.usageDetails?.caches ?? 0,
+      };
+    },
+    [IMAGE_CACHE, THUMBNAIL_CACHE] as const,
+  );
+  const memory = rendererMemory(app.profileDir);
+  return {
+    label,
+    renderers: memory.processes,
+    rss: memory.rss,
+    pss: memory.pss,
+    each: memory.each,
+    jsHeap: heap.usedSize,
+    domNodes: dom.nodes,
+    ...stored,
+  };
+}
+
+function print(r: Reading) {
+  line(
+    r.label,
+    `renderers ${mb(r.rss)} RSS, ${mb(r.pss)} PSS (${r.renderers} processes); JS heap ` +
+      `${mb(r.jsHeap)} [each ${r.each.map((b) => (b / 1024 / 1024).toFixed(0)).join(' / ')} MB PSS]; DOM nodes ${r.domNodes}, CSS rules ${r.cssRules}; saved images ${r.images}, kept web ` +
+      `thumbnails ${r.thumbnails}; IndexedDB ${mb(r.indexedDb)}, Cache Storage ${mb(r.cacheStorage)}`,
+  );
+}
+
+/** From the top of the list to its end, a screen at a time; the number of screens. */
+async function scrollPass(page: Page): Promise<number> {
+  const list = page.locator(POSTS_LIST);
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(500);
+  let steps = 0;
+  let atEnd = 0;
+  for (;;) {
+    const end = await list.evaluate((el) => {
+      const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      const loading = !!el.querySelector('[aria-label="Loading posts"]');
+      if (!bottom) el.scrollBy(0, el.clientHeight);
+      return bottom && !loading;
+    });
+    atEnd = end ? atEnd + 1 : 0;
+    // At the end with no more to load, twice in a row: the list is all there.
+    if (atEnd >= 2) return steps;
+    steps++;
+    await page.waitForTimeout(SCROLL_STEP_MS);
+  }
+}
+
+async function main(): Promise<boolean> {
+  console.log(`the dev backend and the single-category build, ${POSTS} posts...`);
+  const app = await startBenchApp({
+    kind: 'single',
+    outDir: process.argv.includes('--out')
+      ? process.argv[process.argv.indexOf('--out') + 1]
+      : '.tmp/bench-memory-single',
+    profilePrefix: 'kelvarin-bench-memory-',
+  });
+  try {
+    const { context, backend } = app;
+    const totalUrl = `${backend.urls.site}wp-json/wp/v2/posts?categories=${CATEGORY_ID}&per_page=1`;
+    const held = Number((await fetch(totalUrl)).headers.get('x-wp-total'));
+    if (POSTS > held) backend.site.grow(CATEGORY_ID, POSTS - held);
+    const total = Number((await fetch(totalUrl)).headers.get('x-wp-total'));
+
+    // The first visit stores the whole category (and installs the service worker).
+    let page = context.pages()[0] ?? (await context.newPage());
+    const loadStart = Date.now();
+    await page.goto('/');
+    await page.locator(POSTS_LIST).waitFor({ timeout: 60_000 });
+    await page
+      .getByTestId('progress-message')
+      .waitFor({ state: 'hidden', timeout: FULL_LOAD_TIMEOUT_MS });
+    line('first visit: full load of the category', `${total} posts, ${Date.now() - loadStart} ms`);
+    line('service worker in control', (await waitForServiceWorker(page)) ? 'yes' : 'no');
+
+    page = await reopenThrottled(context, page, 1);
+    await page.goto('/');
+    await page.locator(POSTS_LIST).waitFor({ timeout: 60_000 });
+    const readings = [await reading(app, page, 'opened')];
+    print(readings[0]);
+    for (let pass = 1; pass <= PASSES; pass++) {
+      const started = Date.now();
+      const steps = await scrollPass(page);
+      const r = await reading(app, page, `after pass ${pass}`);
+      readings.push(r);
+      print(r);
+      line(`  pass ${pass}`, `${steps} screens in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }
+    const first = readings[1];
+    const last = readings[readings.length - 1];
+    printTable([
+      {
+        measure: `renderer memory (RSS) after ${PASSES} passes / after one`,
+        result: `${mb(last.rss)} / ${mb(first.rss)} = ${(last.rss / first.rss).toFixed(2)}x`,
+        goal: `${GOAL_RATIO}x`,
+        met: last.rss / first.rss <= GOAL_RATIO,
+      },
+      {
+        measure: 'the same, proportional (PSS)',
+        result: `${mb(last.pss)} / ${mb(first.pss)} = ${(last.pss / first.pss).toFixed(2)}x`,
+      },
+      {
+        measure: 'saved images after pass 1 / last',
+        result: `${first.images} / ${last.images}`,
+      },
+      {
+        measure: `kept web thumbnails after the last pass`,
+        result: `${last.thumbnails}`,
+      },
+    ]);
+    return true;
+  } finally {
+    await app.close();
+  }
+}
+
+if (!(await main())) process.exitCode = 1;

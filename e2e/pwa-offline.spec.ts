@@ -308,6 +308,9 @@ test('thumbnails of a site whose uploads send no CORS are saved once each and sh
   expect(await savedImages(page)).toHaveLength(3 + firstShown.length);
   const saved = await savedImages(page);
 
+  // Back on the categories first: a reload keeps the screen it is on.
+  await page.goBack();
+  await expectCategories(page);
   // Shown again and again, online: every row shows its saved file, and nothing is saved anew.
   for (let showing = 0; showing < 2; showing++) {
     await page.reload();

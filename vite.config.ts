@@ -2,6 +2,9 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { firstPaintHead } from './src/platform/appearance/firstPaint';
+import { dayPalette, nightPalette } from './src/screens/theme/palette';
+import { APP_DESCRIPTION } from './src/texts/device';
 
 /** Where the app is served in development and preview. */
 export const APP_HOST = '127.0.0.1';
@@ -14,7 +17,7 @@ export const APP_PORT = 4870;
 export const E2E_MODE = 'e2e';
 export const E2E_OUT_DIR = '.tmp/e2e-dist';
 
-export const THEME_COLOUR = '#3700B3';
+export const THEME_COLOUR = dayPalette.statusBar;
 
 // React Native code runs on react-native-web: platform files (*.web.*) win over plain ones.
 // The Node implementations of the device layer (*.node.ts) are for tests and never bundled.
@@ -111,10 +114,34 @@ const appFontFirst = (): Plugin => ({
   },
 });
 
-export const manifest: Partial<ManifestOptions> = {
+/**
+ * The page's first paint in the scheme the app will show, before its script has loaded: no
+ * white flash at a night start. Made from the palettes, as the manifest's colours are.
+ */
+const firstPaint = (): Plugin => ({
+  name: 'kelvarin:first-paint',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html) =>
+      html
+        // Before the plain one, which would match first otherwise.
+        .replace(
+          '<meta name="theme-color"',
+          `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${nightPalette.statusBar}" />\n    <meta name="theme-color"`,
+        )
+        .replace(
+          '</head>',
+          firstPaintHead({ day: dayPalette.page, night: nightPalette.page }) + '</head>',
+        ),
+  },
+});
+
+export const manifest: Partial<ManifestOptions> & {
+  user_preferences?: unknown;
+} = {
   name: 'Kelvarin',
   short_name: 'Kelvarin',
-  description: 'भजनों के बोल, बिना इंटरनेट के भी',
+  description: APP_DESCRIPTION,
   lang: 'hi',
   dir: 'ltr',
   display: 'standalone',
@@ -122,7 +149,13 @@ export const manifest: Partial<ManifestOptions> = {
   start_url: '/',
   scope: '/',
   theme_color: THEME_COLOUR,
-  background_color: '#ffffff',
+  background_color: dayPalette.page,
+  // The installed app's splash and title bar at night, where the browser reads this.
+  user_preferences: {
+    color_scheme: {
+      dark: { theme_color: nightPalette.statusBar, background_color: nightPalette.page },
+    },
+  },
   icons: [
     { src: '/pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: '/pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -165,7 +198,7 @@ const pwa = () => {
 
 export default defineConfig(({ mode }) => {
   const isTestBuild = mode === E2E_MODE;
-  const plugins: PluginOption[] = [nativeStubs(), appFontFirst(), react(), pwa()];
+  const plugins: PluginOption[] = [nativeStubs(), appFontFirst(), firstPaint(), react(), pwa()];
   return {
     plugins,
     envPrefix: 'KELVARIN_',

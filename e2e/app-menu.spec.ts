@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, harness, startBackend, stopBackend, test } from './fixtures';
+import { expect, failSite, harness, startBackend, stopBackend, test } from './fixtures';
+import { markAsFavourite } from './support/favourites';
 
 // The menu and the screens it leads to, as a person uses them.
 
@@ -31,6 +32,7 @@ async function tabOf(context: BrowserContext, page: Page, icon: string): Promise
 const ONLINE_ITEMS = [
   'होम',
   'पसंदीदा भजन',
+  'हाल ही में पढ़े गए',
   'केलवरिन के बारे में',
   'भजन जोड़े',
   'पसंदीदा भजन संचित करे',
@@ -156,30 +158,44 @@ test.describe('the side bar', () => {
     await ready(page);
     const main = await shown(page, 'header-title').textContent();
     // Mark one song as a favourite first.
-    const first = page
-      .getByTestId('posts-list')
-      .filter({ visible: true })
-      .getByTestId('post-title')
-      .first();
-    const title = await first.textContent();
-    await first.click();
-    await page.getByTestId('post-favourite-off').click();
-    await expect(page.getByTestId('post-favourite-on')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('post-screen')).toHaveCount(0);
+    const { title } = await markAsFavourite(
+      shown(page, 'posts-list')
+        .getByTestId(/^post-\d+$/)
+        .first(),
+    );
 
     await openSideBar(page);
     await item(page, 'heart').click();
     await expect(page.getByTestId('side-bar')).toHaveCount(0);
     await expect(shown(page, 'header-title')).toHaveText('पसंदीदा भजन');
     const favourites = page.getByTestId('posts-list').filter({ visible: true });
-    await expect(favourites.getByTestId('post-title')).toHaveText([title!]);
+    await expect(favourites.getByTestId('post-title')).toHaveText([title]);
 
     await openSideBar(page);
     await item(page, 'home').click();
     await expect(shown(page, 'header-title')).toHaveText(main!);
     await expect(page.getByTestId('posts-list').filter({ visible: true })).toBeVisible();
   });
+});
+
+test('a search in the favourites folder finds the favourites online', async ({ page }) => {
+  await ready(page);
+  const { rowId, title } = await markAsFavourite(
+    shown(page, 'posts-list')
+      .getByTestId(/^post-\d+$/)
+      .nth(3),
+  );
+
+  await openSideBar(page);
+  await item(page, 'heart').click();
+  await expect(shown(page, 'header-title')).toHaveText('पसंदीदा भजन');
+  await shown(page, 'header-search').click();
+  // The first word of its title: other songs share it, but they are not favourites.
+  await shown(page, 'search-input').fill(title.split(' ')[0]);
+  const hits = page.getByTestId('search-results').getByTestId(/^post-\d+$/);
+  await expect(hits).toHaveCount(1);
+  await expect(hits).toHaveAttribute('data-testid', rowId);
+  await expect(page.getByTestId('search-offline-heading')).toHaveCount(0);
 });
 
 test.describe('the side bar with several categories', () => {
@@ -406,7 +422,11 @@ test.describe('the favourites backup screen', () => {
    * A report for the account from outside the browser, over the same HTTP exchanges the app
    * makes (token from the stand-in, session, favourites); answers the account's list.
    */
-  async function reportAsAccount(accountId: string, postIds: number[]): Promise<number[]> {
+  async function reportAsAccount(
+    accountId: string,
+    postIds: number[],
+    list: 'favoritePosts' | 'unFavoritePosts' = 'favoritePosts',
+  ): Promise<number[]> {
     const { idToken } = await postJson(`${harness.signInUrl}token`, { accountId });
     const { session } = await postJson(`${harness.ownUrl}bhajan-rest/session`, {
       app_id: APP_ID,
@@ -414,7 +434,7 @@ test.describe('the favourites backup screen', () => {
     });
     const answer = await postJson(
       `${harness.ownUrl}${FAVOURITES}`,
-      { app_id: APP_ID, google_id: accountId, id: accountId, favoritePosts: postIds },
+      { app_id: APP_ID, google_id: accountId, id: accountId, [list]: postIds },
       { authorization: `Bearer ${session}` },
     );
     return answer.favoritePosts;
@@ -427,6 +447,12 @@ test.describe('the favourites backup screen', () => {
 
   /** The account's list as the own server holds it now. */
   const serverFavourites = (accountId: string) => reportAsAccount(accountId, []);
+
+  /** Empties the account's list at the own server, which keeps its data between tests. */
+  async function clearAccount(accountId: string) {
+    const held = await serverFavourites(accountId);
+    if (held.length > 0) await reportAsAccount(accountId, held, 'unFavoritePosts');
+  }
 
   test('signs in with the stand-in, and later opens straight on the backup view', async ({
     page,
@@ -611,5 +637,150 @@ test.describe('the favourites backup screen', () => {
       expect(prefer).toBe('return=minimal');
       expect(JSON.stringify(body)).not.toContain(authorization!.slice('Bearer '.length));
     }
+  });
+
+  const KAVYA = '100000000000000000003';
+
+  /** The newest posts of a category, as the demo site lists them. */
+  const newestOf = (categoryId: number, count: number) =>
+    fetch(`${harness.siteUrl}wp-json/wp/v2/posts?categories=${categoryId}&per_page=${count}`)
+      .then((r) => r.json() as Promise<{ id: number }[]>)
+      .then((posts) => posts.map((p) => p.id));
+
+  const isReport = (url: string | URL) => String(url).endsWith(FAVOURITES);
+
+  /** From the backup screen back to the first screen. */
+  async function leaveBackup(page: Page) {
+    await shown(page, 'header-back').click();
+    await page.getByTestId('side-bar-close').click();
+    await expect(shown(page, 'categories-list')).toBeVisible();
+  }
+
+  test('a removal the own server did not get is kept through a reload, sent first by the backup, and stays removed, on the server too', async ({
+    page,
+  }) => {
+    await clearAccount(KAVYA);
+    const [id, other] = await newestOf(38821, 2);
+    await ready(page);
+    await openBackup(page);
+    await signInAs(page, KAVYA);
+    await leaveBackup(page);
+    await openCategory(page, 38821);
+    for (const postId of [id, other]) {
+      await openPost(page, postId);
+      await toggleFavourite(page, 'off');
+      await leavePost(page);
+    }
+    expect((await serverFavourites(KAVYA)).sort()).toEqual([id, other].sort());
+
+    // The own server cannot be reached while the phone is online.
+    await page.route(isReport, (route) => route.abort());
+    await openPost(page, id);
+    const lost = page.waitForEvent('requestfailed', (r) => isReport(r.url()));
+    await page.getByTestId('post-favourite-on').click();
+    await expect(page.getByTestId('post-favourite-off')).toBeVisible();
+    await lost;
+    await leavePost(page);
+
+    // The report survives a reload, and the new start tries it first.
+    const retried = page.waitForEvent('requestfailed', (r) => isReport(r.url()));
+    await page.reload();
+    expect((await retried).postDataJSON()).toMatchObject({ unFavoritePosts: [id] });
+    await expect(shown(page, 'categories-list')).toBeVisible({ timeout: 30_000 });
+    expect(await serverFavourites(KAVYA)).toContain(id);
+
+    await page.unroute(isReport);
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (isReport(r.url()) && r.method() === 'POST') sent.push(r.postDataJSON());
+    });
+    await openBackup(page);
+    await backUp(page);
+    // The removal went before the exchange, whoever sent it.
+    const removal = sent.findIndex((b) => JSON.stringify(b.unFavoritePosts) === `[${id}]`);
+    const exchange = sent.findIndex((b) => Array.isArray(b.favoritePosts));
+    expect(removal).toBeGreaterThanOrEqual(0);
+    expect(exchange).toBeGreaterThan(removal);
+    expect(await serverFavourites(KAVYA)).toEqual([other]);
+    await leaveBackup(page);
+    await expectFolder(page, [other]);
+  });
+
+  test('a backup whose restore fails shows the failure alert, and the next one restores everything', async ({
+    page,
+  }) => {
+    await clearAccount(KAVYA);
+    const ids = await newestOf(38821, 2);
+    await backedUpEarlier(KAVYA, ids);
+    // The site fails the one request of the restore.
+    await failSite({ path: 'include', status: 500, times: 1 });
+    await ready(page);
+    await openBackup(page);
+    await signInAs(page, KAVYA);
+    await shown(page, 'sync-backup-view').getByText('भजन संचित करे').click();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog).toContainText('कुछ त्रुटि हुई');
+    await expect(page.getByText('सभी पसंदीदा भजन संचित किए गए')).toHaveCount(0);
+    await dialog.getByTestId('button').click();
+    await expect(dialog).toHaveCount(0);
+    await leaveBackup(page);
+    await expectFolder(page, []);
+
+    await openBackup(page);
+    await backUp(page);
+    await leaveBackup(page);
+    await expectFolder(page, ids);
+  });
+
+  test('two browser profiles of one account end with the same folder after each has backed up once', async ({
+    page,
+    otherProfile,
+  }) => {
+    // Two phones, each through its sign-in, two backups and a full load of a category.
+    test.setTimeout(150_000);
+    await clearAccount(KAVYA);
+    const [p1, p2, p3] = await newestOf(38821, 3);
+    await backedUpEarlier(KAVYA, [p1, p2]);
+    const other = await otherProfile.launch();
+    const phoneB = other.pages()[0] ?? (await other.newPage());
+    // Both phones signed in, each with the folder restored, and the category stored.
+    for (const phone of [page, phoneB]) {
+      await ready(phone);
+      await openBackup(phone);
+      await signInAs(phone, KAVYA);
+      await backUp(phone);
+      await leaveBackup(phone);
+      await expectFolder(phone, [p1, p2]);
+      await openCategory(phone, 38821);
+      await shown(phone, 'header-back').click();
+    }
+
+    // A removes p1 online; B, offline, removes p2 and adds p3.
+    await openCategory(page, 0);
+    await openPost(page, p1);
+    await toggleFavourite(page, 'on');
+    await leavePost(page);
+    await shown(page, 'header-back').click();
+    await other.setOffline(true);
+    await openCategory(phoneB, 38821);
+    await openPost(phoneB, p3);
+    await phoneB.getByTestId('post-favourite-off').click();
+    await expect(phoneB.getByTestId('post-favourite-on')).toBeVisible();
+    await leavePost(phoneB);
+    await openPost(phoneB, p2);
+    await phoneB.getByTestId('post-favourite-on').click();
+    await expect(phoneB.getByTestId('post-favourite-off')).toBeVisible();
+    await leavePost(phoneB);
+    await shown(phoneB, 'header-back').click();
+    await other.setOffline(false);
+
+    for (const phone of [phoneB, page]) {
+      await openBackup(phone);
+      await backUp(phone);
+      await leaveBackup(phone);
+    }
+    await expectFolder(page, [p3]);
+    await expectFolder(phoneB, [p3]);
+    expect(await serverFavourites(KAVYA)).toEqual([p3]);
   });
 });

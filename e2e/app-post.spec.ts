@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { addNewestPosts, expect, growSite, harness, test } from './fixtures';
+import { lyricsStyle } from './support/lyrics';
 
 // Reading a song: the post screen opened from the single-category build's list.
 
@@ -11,14 +12,7 @@ async function openList(page: Page) {
 }
 
 /** The font size of the lyrics' first line, in CSS pixels. */
-function lyricsFontSize(page: Page) {
-  return page.getByTestId('post-body').evaluate((body) => {
-    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-    let node = walker.nextNode();
-    while (node && !node.textContent?.trim()) node = walker.nextNode();
-    return parseFloat(getComputedStyle(node!.parentElement!).fontSize);
-  });
-}
+const lyricsFontSize = async (page: Page) => (await lyricsStyle(page)).fontSize;
 
 /** Leaves the post screen with the back button and waits until the list is in front again. */
 async function leavePost(page: Page) {

@@ -5,11 +5,13 @@ import {
   failSite,
   growSite,
   harness,
+  openStoreProbe,
   startBackend,
   stopBackend,
   test,
   waitForServiceWorker,
 } from './fixtures';
+import { markAsFavourite } from './support/favourites';
 import { drawnRows, scrollToRow } from './support/postsList';
 
 /** The element of the screen in front: screens lower in the stack keep their own headers. */
@@ -103,6 +105,9 @@ test('a new post drawn before the second page came, opened after it, leaves both
   await expect(list.getByTestId(`post-new-${grown[grown.length - 1]}`)).toBeVisible({
     timeout: 30_000,
   });
+  // The start's catch-up reloads the list when it ends, and its new posts can be in the store
+  // (and drawn) before that: scroll only once it has ended, or the reload lands mid-test.
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 30_000 });
   await scrollToRow(list, list.getByTestId(`post-${secondPageFirst.id}`));
   // The new row at the top of the view: below the end of a list of the first page alone.
   const newRow = list.getByTestId(`post-${grown[0]}`);
@@ -204,6 +209,107 @@ test('the back button closes the search bar and asks before leaving', async ({ p
   await dialog.getByText('नहीं').click();
   await expect(shown(page, 'search-input')).toHaveCount(0);
   await expect(shown(page, 'header-search')).toBeVisible();
+});
+
+/**
+ * How many rows the list holds once it has paged to its end: scrolled to the bottom until the
+ * footer has gone and the rows stopped growing for a while.
+ */
+async function listedRows(list: Locator): Promise<number> {
+  const footer = list.page().getByTestId('posts-footer');
+  let rows = 0;
+  for (let step = 0, still = 0; step < 300 && still < 5; step++) {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await list.page().waitForTimeout(50);
+    const now = await list.evaluate((el) => el.scrollHeight / 92);
+    still = now === rows && (await footer.count()) === 0 ? still + 1 : 0;
+    rows = now;
+  }
+  await list.evaluate((el) => (el.scrollTop = 0));
+  return rows;
+}
+
+/** Rows of the store as the probe page reads them; the app's tab is left for it. */
+async function storedRowCounts(page: Page) {
+  await openStoreProbe(page);
+  return page.evaluate(async () => {
+    const p = window.kelvarinProbe;
+    await p.openDb();
+    const [row] = await p.executeSql(
+      'SELECT COUNT(*) AS rows, COUNT(DISTINCT id) AS songs, SUM(category_id = 0) AS underZero FROM posts',
+    );
+    return row;
+  });
+}
+
+test('back with the search open, then "नहीं", is the close button: the category in full, the search reset, one row per song', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0);
+  const main = await shown(page, 'header-title').textContent();
+  await shown(page, 'header-search').click();
+  await shown(page, 'search-input').fill('राम');
+  await expect(
+    page
+      .getByTestId('search-results')
+      .getByTestId(/^post-\d+$/)
+      .first(),
+  ).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByText('नहीं').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(shown(page, 'search-input')).toHaveCount(0);
+  await expect(shown(page, 'header-title')).toHaveText(main!);
+  const list = shown(page, 'posts-list');
+  expect(await listedRows(list)).toBe(1234);
+  await shown(page, 'header-search').click();
+  await expect(shown(page, 'search-input')).toHaveValue('');
+  await shown(page, 'search-close').click();
+
+  // A heart pressed on a song of the list stores no second row of it.
+  await list.getByTestId('post-title').first().click();
+  await page.getByTestId('post-favourite-off').click();
+  await expect(page.getByTestId('post-favourite-on')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('post-screen')).toHaveCount(0);
+  expect(await storedRowCounts(page)).toEqual({ rows: 1234, songs: 1234, underZero: 0 });
+});
+
+test('a search hit shows the favourite mark the store holds, online and offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const list = page.getByTestId('posts-list');
+  await expect(list).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0);
+  const { rowId, title } = await markAsFavourite(list.getByTestId(/^post-\d+$/).first());
+
+  await shown(page, 'header-search').click();
+  const input = shown(page, 'search-input');
+  const hit = page.getByTestId('search-results').getByTestId(rowId);
+  await input.fill(title);
+  await hit.click();
+  await expect(page.getByTestId('post-favourite-on')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('post-screen')).toHaveCount(0);
+
+  await context.setOffline(true);
+  try {
+    await input.fill('');
+    await input.fill(title);
+    await expect(page.getByTestId('search-offline-heading')).toBeVisible();
+    await hit.click();
+    // The first press unmarks it.
+    await page.getByTestId('post-favourite-on').click();
+    await expect(page.getByTestId('post-favourite-off')).toBeVisible();
+  } finally {
+    await context.setOffline(false);
+  }
 });
 
 test('thumbnails seen once are saved and shown offline after a reload', async ({

@@ -34,8 +34,29 @@ interface Fixtures {
    */
   appBuild: AppBuildKind;
   profile: BrowserProfile;
+  /** A second profile, as another phone of the same user: `otherProfile.launch()`. */
+  otherProfile: BrowserProfile;
   /** Every test starts against a running backend with the demo site as generated. */
   freshBackend: void;
+}
+
+/** A fresh user-data dir for the test, its browsers closed and the dir removed afterwards. */
+async function withProfile(
+  baseURL: string | undefined,
+  provide: (profile: BrowserProfile) => Promise<void>,
+): Promise<void> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-profile-'));
+  const launched: BrowserContext[] = [];
+  await provide({
+    dir,
+    async launch() {
+      const context = await launchProfile(dir, { baseURL });
+      launched.push(context);
+      return context;
+    },
+  });
+  for (const context of launched) await context.close();
+  await rm(dir, { recursive: true, force: true });
 }
 
 // The second argument of a fixture is named `provide`: the usual `use` reads as a React hook to
@@ -54,18 +75,10 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
   profile: async ({ baseURL }, provide) => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'kelvarin-profile-'));
-    const launched: BrowserContext[] = [];
-    await provide({
-      dir,
-      async launch() {
-        const context = await launchProfile(dir, { baseURL });
-        launched.push(context);
-        return context;
-      },
-    });
-    for (const context of launched) await context.close();
-    await rm(dir, { recursive: true, force: true });
+    await withProfile(baseURL, provide);
+  },
+  otherProfile: async ({ baseURL }, provide) => {
+    await withProfile(baseURL, provide);
   },
   // Persistent contexts instead of Playwright's throwaway ones, so that OPFS survives a reload
   // and a restart; every request off 127.0.0.1 is aborted (see support/browser.ts).

@@ -175,9 +175,11 @@ for (const [damage, how] of [
     // The backup is offered: its screen opens over the rebuilt app.
     await press(page, 'पसंदीदा भजन वापस लाएँ');
     await expect(page.getByTestId('sync-screen')).toBeVisible({ timeout: 30_000 });
+    // The refill's progress modal takes a back press, as a phone's modal does: back once it is
+    // gone (on a busy machine the refill is still running when the backup screen shows).
+    await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 60_000 });
     await page.goBack();
     await expect(list(page)).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 30_000 });
     expect(await storedPosts(page)).toBe(CATEGORY_POSTS);
   });
 }

@@ -79,7 +79,7 @@ describe('indexSite', () => {
     const count = (id: number) => docs.filter((d) => d.categoryId === id).length;
     expect([count(38820), count(38821), count(38822)]).toEqual([1234, 220, 40]);
     const settings = await admin().index(indexName).getSettings();
-    expect(settings.filterableAttributes).toEqual(['categoryId', 'categories']);
+    expect(settings.filterableAttributes).toEqual(['categoryId', 'categories', 'id']);
     expect(settings.searchableAttributes).toEqual(['titleKeys', 'firstLineKeys', 'lyricsKeys']);
     expect(docs.some((d) => d.featured_image_url_td_100x70 === null)).toBe(true);
     expect(docs.some((d) => /&#\d+;/.test(d.title))).toBe(false);

@@ -19,7 +19,8 @@ export interface IndexSiteOptions {
   prune?: boolean;
 }
 
-const FILTERABLE = ['categoryId', 'categories'];
+// `id`: the app searches its favourites folder by the ids it holds.
+const FILTERABLE = ['categoryId', 'categories', 'id'];
 /** MeiliSearch's rules, and the newest first among equals, as the local store ranks them. */
 const RANKING_RULES = ['words', 'typo', 'proximity', 'attribute', 'sort', 'exactness', 'date:desc'];
 const PAGES_AT_ONCE = 3;

@@ -1,3 +1,4 @@
+import { APP_NAME, APP_TITLE } from '../texts/appWords';
 import { buildFlag, buildValue, joinUrl } from './buildEnv';
 
 /**
@@ -33,8 +34,8 @@ export const buildRecord = {
   singleCategoryMainValue: Number(buildValue('KELVARIN_CATEGORY_ID', '38820')),
   isSingleCategory: buildFlag('KELVARIN_SINGLE_CATEGORY', true),
   appId: buildValue('KELVARIN_APP_ID', 'com.example.kelvarin'),
-  appTitle: 'केलवरिन',
-  appName: 'केलवरिन',
+  appTitle: APP_TITLE,
+  appName: APP_NAME,
 } as {
   isDevelopment: boolean;
   devBannerId: string;

@@ -1,3 +1,4 @@
+import { POST_TYPE_TITLE, POST_TYPE_TITLE_PLURAL } from '../texts/appWords';
 import { device } from '../platform/device';
 import { buildFlag, joinUrl } from './buildEnv';
 import { buildAddresses, buildRecord } from './buildSettings';
@@ -12,8 +13,8 @@ function commonRecord() {
     ...buildRecord,
     showInterstitialAdAfterCount: 5,
     baseURL: a.siteUrl,
-    postTypeTitle: 'भजन',
-    postTypeTitlePlural: 'भजनों',
+    postTypeTitle: POST_TYPE_TITLE,
+    postTypeTitlePlural: POST_TYPE_TITLE_PLURAL,
     enablePlayer: true,
     enableAboutUs: true,
     centerPostContent: true,

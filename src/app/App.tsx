@@ -1,22 +1,23 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Banner } from '../ads/Banner';
 import { startCatchUp } from '../content/catchUp';
 import { startNoticeReceiver } from '../content/noticeReceiver';
 import { AlertHost } from '../platform/alertDialog';
+import { debugLog } from '../platform/log';
 import { InterstitialHost } from '../platform/ads';
 import { ShareSheetHost } from '../platform/share';
-import { statusBar } from '../platform/statusBar';
 import { SharedLoader } from '../screens/loaders/SharedLoader';
+import { ThemeProvider, themedStyles, useTheme } from '../screens/theme';
+import { kitThemeFor, ThemedToast } from '../screens/theme/kitThemes';
 import { StoreMessage } from '../screens/storeMessage/StoreMessage';
-import { getSideBarLanguageData } from '../screens/sideBar/sideBarLanguage';
 import { SearchProvider } from '../search/SearchProvider';
 import { rebuildStore } from '../store/rebuildStore';
 import { getOtherTabMessage } from '../texts/catalog';
+import { getSideBarLanguageData } from '../texts/sideBar';
 import { AppProvider } from './AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -25,12 +26,11 @@ import { Navigator, navigationRef } from './navigation/Navigator';
 import { SCREENS } from './navigation/screens';
 import { useStartup } from './startup';
 
-export const STATUS_BAR_COLOR = '#3700B3';
-
 /** Start-up's waiting phase: the shared loader, outside the error boundary. */
 function Waiting({ otherTab }: { otherTab: boolean }) {
+  const styles = useStyles();
   return (
-    <View style={styles.fill} testID="startup-waiting">
+    <View style={styles.waiting} testID="startup-waiting">
       {otherTab && (
         <Text style={styles.otherTab} testID="startup-other-tab">
           {getOtherTabMessage()}
@@ -67,17 +67,44 @@ function useOpenBackupWhenRunning(running: boolean) {
   return () => setWanted(true);
 }
 
-/**
- * The root: the loader while start-up waits, then the app-wide parts around the screens; what
- * is wrong with the store instead of either, while it cannot be used.
- */
+/** The root: the colours of the scheme shown, around everything else. */
 export function App() {
+  return (
+    <ThemeProvider>
+      <AppTree />
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The loader while start-up waits, then the app-wide parts around the screens; what is wrong
+ * with the store instead of either, while it cannot be used.
+ */
+function AppTree() {
   const { phase, postsIndex, waitingForOtherTab, storeProblem, startAgain } = useStartup();
   const openBackup = useOpenBackupWhenRunning(phase === 'running' && !storeProblem);
-  useEffect(() => statusBar.setBackgroundColor(STATUS_BAR_COLOR), []);
+  const { scheme } = useTheme();
+  const styles = useStyles();
   useEffect(askToKeepStoreAfterFullLoads, []);
   // The maker's notices are read once the store is open, and again whenever the phone is online.
   useEffect(() => (phase === 'running' ? startNoticeReceiver() : undefined), [phase]);
+  // Favourite reports the own server has not taken yet go out at start and when online again;
+  // the backup code loads apart from the first screen.
+  useEffect(() => {
+    if (phase !== 'running') return undefined;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    import('../backup/reportDelivery').then(
+      ({ startReportDelivery }) => {
+        if (!gone) stop = startReportDelivery();
+      },
+      (error: unknown) => debugLog.log({ error }),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [phase]);
   // New posts for an app left open: on coming back to the foreground or online, now and then.
   useEffect(() => (phase === 'running' ? startCatchUp() : undefined), [phase]);
 
@@ -98,7 +125,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics()}>
-        <PaperProvider>
+        <PaperProvider theme={kitThemeFor(scheme)}>
           <ErrorBoundary>
             <AppProvider>
               <SearchProvider postsIndex={postsIndex}>
@@ -111,14 +138,15 @@ export function App() {
           <ShareSheetHost />
           <InterstitialHost />
           <UpdatePrompt />
-          <Toast />
+          <ThemedToast />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  otherTab: { padding: 16, fontSize: 16, textAlign: 'center' },
-});
+  waiting: { flex: 1, backgroundColor: c.page },
+  otherTab: { padding: 16, fontSize: 16, textAlign: 'center', color: c.text },
+}));

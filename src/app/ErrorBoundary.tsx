@@ -1,8 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { addErrorInfoWeb } from '../content/webApi';
 import { restartApp } from '../platform/restart';
+import { themedStyles, useTheme } from '../screens/theme';
+import { getReloadScreenTexts } from '../texts/catalog';
 
 function describeError(error: unknown) {
   return error instanceof Error
@@ -35,19 +37,34 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { hasError
 
   override render() {
     if (!this.state.hasError) return this.props.children;
-    return (
-      <View style={styles.screen} testID="reload-screen">
-        <Text style={styles.line}>Something went wrong,</Text>
-        <Text style={styles.line}>Click to Reload.</Text>
-        <Button mode="contained" buttonColor="#6200ee" onPress={this.restartApplication}>
-          Reload
-        </Button>
-      </View>
-    );
+    return <ReloadScreen onReload={this.restartApplication} />;
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  line: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
-});
+function ReloadScreen({ onReload }: { onReload: () => void }) {
+  const { lines, button } = getReloadScreenTexts();
+  const { colours } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.screen} testID="reload-screen">
+      {lines.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      <Button
+        mode="contained"
+        buttonColor={colours.header}
+        textColor={colours.onHeader}
+        onPress={onReload}
+      >
+        {button}
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.page },
+  line: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: c.text },
+}));

@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { appUpdates } from '../platform/serviceWorker';
 import { getUpdateMessages } from '../texts/catalog';
-import { commonAppColor } from '../screens/styles';
-
-/** The header colour of the screens. */
-const BAR_COLOUR = '#6200ee';
+import { themedStyles } from '../screens/theme';
 
 /**
  * A small bar over the screens once a new version is installed: the app keeps running the
@@ -14,6 +11,7 @@ const BAR_COLOUR = '#6200ee';
 export function UpdatePrompt() {
   const [ready, setReady] = useState(appUpdates.isUpdateReady);
   const [reloading, setReloading] = useState(false);
+  const styles = useStyles();
   useEffect(() => {
     // It may have become ready between the first drawing and this subscription.
     setReady(appUpdates.isUpdateReady());
@@ -40,7 +38,7 @@ export function UpdatePrompt() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     left: 12,
@@ -52,14 +50,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 8,
-    backgroundColor: BAR_COLOUR,
+    // The header colour of the screens.
+    backgroundColor: c.header,
     elevation: 6,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  message: { color: 'white', fontSize: 16, flexShrink: 1 },
+  message: { color: c.onHeader, fontSize: 16, flexShrink: 1 },
   button: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 12, borderRadius: 4 },
-  buttonText: { color: commonAppColor, fontSize: 16, fontWeight: 'bold' },
-});
+  buttonText: { color: c.accent, fontSize: 16, fontWeight: 'bold' },
+}));

@@ -13,7 +13,10 @@ export type SetBackupState = (patch: Partial<BackupState>) => void;
 
 /** How a backup run went, for the backup screen. */
 export interface BackupRunResult {
-  /** The server took the local list and answered with its own. */
+  /**
+   * Every part succeeded: the queued reports delivered, the exchange answered, every group of
+   * missing posts fetched from the site.
+   */
   ok: boolean;
   /** The server refused the session (or there was none): signing in again repairs it. */
   sessionRefused: boolean;

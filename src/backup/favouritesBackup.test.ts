@@ -14,7 +14,7 @@ import {
 import { debugLog } from '../platform/log';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { shownToasts } from '../platform/toast/index.node';
-import { executeSql } from '../store/database';
+import { closeDbForTests, executeSql, openDb } from '../store/database';
 import { getItem, setItem } from '../store/keyValue';
 import { insertPosts } from '../store/posts';
 import type { WebPost } from '../store/types';
@@ -33,6 +33,8 @@ import {
   type UserRecord,
 } from './favouritesBackup';
 import { ownServerForTests } from '../testing/ownServer';
+import { deliverFavouriteReports, startReportDelivery } from './reportDelivery';
+import { queuedReports } from './reportQueue';
 
 // The dialogs' drawing needs the kit, which does not load in plain Node; the queue is real.
 vi.mock('../platform/alertDialog/AlertHost', () => ({ AlertHost: () => null }));
@@ -130,6 +132,13 @@ async function storedRows(): Promise<string[]> {
     'SELECT id, category_id, favourite FROM posts ORDER BY id, category_id',
   );
   return rows.map((r) => `${r.id}:${r.category_id}:${r.favourite}`);
+}
+
+const SUCCEEDED = { ok: true, sessionRefused: false };
+
+async function favouriteCount(): Promise<number> {
+  const rows = await executeSql('SELECT COUNT(DISTINCT id) AS n FROM posts WHERE favourite = 1');
+  return Number(rows[0].n);
 }
 
 const includeRequests = () =>
@@ -346,19 +355,45 @@ describe('backup run', () => {
     expect(includeRequests().join()).not.toContain(`=${local.id}`);
   });
 
-  it('goes on through an offline restore and ends normally', async () => {
+  it('goes on through an offline restore, fails the run, and the next run restores it', async () => {
     const [post] = await sitePosts(MAIN, 1);
     await serverAdd(MEERA, [Number(post.id)]);
     const user = await signInAs(MEERA);
     reportNetState(false);
     await expect(syncFaviroutePosts(user, setState)).resolves.toEqual({
-      ok: true,
+      ok: false,
       sessionRefused: false,
     });
     // The run's own requests stay quiet: a backup pressed offline is answered by the screen.
     expect(shownToasts).toHaveLength(0);
     expect(await storedRows()).toEqual([]);
     expect(patches.at(-1)).toEqual({ isSyncInProcess: false });
+
+    reportNetState(true);
+    await expect(syncFaviroutePosts(user, setState)).resolves.toEqual(SUCCEEDED);
+    expect(await storedRows()).toEqual([`${post.id}:${MAIN}:1`]);
+  });
+
+  it('fails while any group of the restore fails; the next run restores every group', async () => {
+    const posts = await sitePosts(MAIN, 250);
+    const ids = posts.map((p) => Number(p.id));
+    await serverAdd(MEERA, ids);
+    const user = await signInAs(MEERA);
+    // The second of the three groups (ascending, as the server answers) fails once.
+    const second = [...ids].sort((a, b) => a - b)[100];
+    site().control.fail({ path: `include[]=${second}&`, status: 500 });
+    await expect(syncFaviroutePosts(user, setState)).resolves.toEqual({
+      ok: false,
+      sessionRefused: false,
+    });
+    expect(await favouriteCount()).toBe(150);
+
+    site().control.clearRequests();
+    await expect(syncFaviroutePosts(user, setState)).resolves.toEqual(SUCCEEDED);
+    expect(await favouriteCount()).toBe(250);
+    // Only the group that failed was asked for again.
+    expect(includeRequests().map((path) => path.split('include').length - 1)).toEqual([100]);
+    await expect(syncFaviroutePosts(user, setState)).resolves.toEqual(SUCCEEDED);
   });
 
   it('sends nothing and restores nothing without a user', async () => {
@@ -386,7 +421,7 @@ describe('backup run', () => {
 });
 
 describe('a refused session', () => {
-  it('fails the run with sessionRefused, loses single reports, and the next run repairs them', async () => {
+  it('fails the run with sessionRefused, keeps single reports, and the next run delivers them', async () => {
     const [kept, marked] = await sitePosts(MAIN, 2);
     await serverAdd(MEERA, [Number(kept.id)]);
     const user = await signInAs(MEERA);
@@ -400,15 +435,18 @@ describe('a refused session', () => {
     expect(await storedRows()).toEqual([]);
     expect(await getItem(SESSION_KEY)).toBeUndefined();
 
-    // A toggle while the session is dead is lost...
+    // A toggle while the session is dead is not taken, and stays queued...
     await insertPosts([marked], MAIN, 0, 1);
     await uploadFaviroutePosts({ dbPostIds: [Number(marked.id)], including: true });
     await vi.waitFor(() =>
       expect(debugLog.entries().join('\n')).toMatch(/not taken.*"sessionRefused":true/),
     );
     expect(await serverList(MEERA)).toEqual([Number(kept.id)]);
+    expect((await queuedReports()).map((r) => [r.postId, r.including])).toEqual([
+      [Number(marked.id), true],
+    ]);
 
-    // ...and a new sign-in's full exchange sends it up again.
+    // ...and a new sign-in's run delivers it first.
     await signInAs(MEERA);
     await expect(syncFaviroutePosts(user, setState)).resolves.toEqual({
       ok: true,
@@ -516,5 +554,131 @@ describe('a server that answers oddly', () => {
       sessionRefused: false,
     });
     expect(patches).toEqual([{ isSyncInProcess: false }]);
+  });
+});
+
+describe('favourite reports the server did not take', () => {
+  let gate: FastifyInstance;
+  let gateUrl = '';
+  let open = true;
+  const bodies: Record<string, unknown>[] = [];
+
+  // In front of the own server: records what reaches it, and answers 503 while closed.
+  beforeAll(async () => {
+    gate = Fastify();
+    gate.post('/favourites', async (request, reply) => {
+      if (!open) return reply.code(503).send({});
+      const body = request.body as Record<string, unknown>;
+      bodies.push(body);
+      const r = await backend().post(FAVOURITES, body, {
+        authorization: String(request.headers.authorization),
+      });
+      return reply.code(r.status).send(r.body);
+    });
+    gateUrl = `${await gate.listen({ host: '127.0.0.1', port: 0 })}/favourites`;
+  });
+  afterAll(() => gate.close());
+  beforeEach(() => {
+    open = true;
+    bodies.length = 0;
+    overrideSettings({ syncFavoritePostsUrl: gateUrl });
+  });
+
+  const lists = () =>
+    bodies.map((b) => (b.favoritePosts ? ['+', b.favoritePosts] : ['-', b.unFavoritePosts]));
+
+  async function toggle(id: number, including: boolean) {
+    await setFavourite(id, including);
+    await uploadFaviroutePosts({ dbPostIds: [id], including });
+  }
+  const setFavourite = (id: number, on: boolean) =>
+    executeSql('UPDATE posts SET favourite = ? WHERE id = ?', [on ? 1 : 0, id]);
+
+  it('keeps a removal made while the server is down across a restart; the backup sends it first, and the post stays removed', async () => {
+    const [post, other] = await sitePosts(MAIN, 2);
+    const id = Number(post.id);
+    await insertPosts([post, other], MAIN, 0, 0);
+    const user = await signInAs(MEERA);
+    await toggle(id, true);
+    await toggle(Number(other.id), true);
+    await vi.waitFor(async () =>
+      expect(await serverList(MEERA)).toEqual([id, Number(other.id)].sort((a, b) => a - b)),
+    );
+    await expect(syncFaviroutePosts(user, setState)).resolves.toEqual(SUCCEEDED);
+
+    open = false;
+    await toggle(id, false);
+    await vi.waitFor(() => expect(debugLog.entries().join('\n')).toMatch(/not taken/));
+    // A restart of the app: the store is opened anew from its file.
+    closeDbForTests();
+    await openDb();
+    expect((await queuedReports()).map((r) => [r.accountId, r.postId, r.including])).toEqual([
+      [MEERA, id, false],
+    ]);
+
+    open = true;
+    bodies.length = 0;
+    await expect(syncFaviroutePosts(user, setState)).resolves.toEqual(SUCCEEDED);
+    expect(lists()).toEqual([
+      ['-', [id]],
+      ['+', []],
+    ]);
+    expect(await serverList(MEERA)).toEqual([Number(other.id)]);
+    expect(await storedRows()).toEqual([`${id}:${MAIN}:0`, `${other.id}:${MAIN}:1`].sort());
+    expect(await queuedReports()).toEqual([]);
+  });
+
+  it('sends what was queued in order, the latest report of a post only, before the next report', async () => {
+    const [a, b, c] = (await sitePosts(MAIN, 3)).map((p) => Number(p.id));
+    await signInAs(ARJUN);
+    open = false;
+    await toggle(a, true);
+    await toggle(b, true);
+    await toggle(a, false);
+    // Each toggle's delivery has tried, in turn, and failed.
+    await expect(deliverFavouriteReports()).resolves.toEqual({ ok: false, sessionRefused: false });
+    expect(await queuedReports()).toHaveLength(2);
+    expect(bodies).toEqual([]);
+
+    open = true;
+    await toggle(c, true);
+    await vi.waitFor(async () => expect(await queuedReports()).toEqual([]));
+    expect(lists()).toEqual([
+      ['+', [b]],
+      ['-', [a]],
+      ['+', [c]],
+    ]);
+    expect(await serverList(ARJUN)).toEqual([b, c].sort((x, y) => x - y));
+  });
+
+  it('delivers the queue when the phone comes online', async () => {
+    const [post] = await sitePosts(MAIN, 1);
+    await signInAs(MEERA);
+    reportNetState(false);
+    await toggle(Number(post.id), true);
+    const stop = startReportDelivery();
+    try {
+      await vi.waitFor(async () => expect(await queuedReports()).toHaveLength(1));
+      expect(bodies).toEqual([]);
+      reportNetState(true);
+      await vi.waitFor(async () => expect(await queuedReports()).toEqual([]));
+      expect(await serverList(MEERA)).toEqual([Number(post.id)]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('fails the backup while the queue cannot be delivered, and sends no exchange', async () => {
+    const [post] = await sitePosts(MAIN, 1);
+    await insertPosts([post], MAIN, 0, 1);
+    const user = await signInAs(MEERA);
+    open = false;
+    await uploadFaviroutePosts({ dbPostIds: [Number(post.id)], including: true });
+    await expect(syncFaviroutePosts(user, setState)).resolves.toEqual({
+      ok: false,
+      sessionRefused: false,
+    });
+    expect(bodies).toEqual([]);
+    expect(await queuedReports()).toHaveLength(1);
   });
 });

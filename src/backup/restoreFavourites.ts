@@ -1,4 +1,4 @@
-import { getPostsById } from '../content/webApi';
+import { fetchPostsById } from '../content/webApi';
 import { getPost, setFavourite } from '../content/postActions';
 import { getPerPageItems } from '../Config/settings';
 import { insertPosts, toPostId } from '../store/posts';
@@ -37,11 +37,15 @@ export async function restoreFavouritePosts(posts: WebPost[]): Promise<void> {
 
 /**
  * Fetches the missing favourites from the site in groups of at most one page, in order, each
- * group stored before the next is asked for. A group the site does not give restores nothing.
+ * group stored before the next is asked for. A group the site does not give restores nothing
+ * and the next groups are still asked for. Yields whether every group's request succeeded.
  */
-export async function restoreMissingFavourites(postIds: number[]): Promise<void> {
+export async function restoreMissingFavourites(postIds: number[]): Promise<boolean> {
+  let allFetched = true;
   for (let at = 0; at < postIds.length; at += groupSize) {
-    const posts = await getPostsById({ postIds: postIds.slice(at, at + groupSize) });
-    await restoreFavouritePosts(posts);
+    const group = await fetchPostsById(postIds.slice(at, at + groupSize));
+    allFetched &&= group.ok;
+    await restoreFavouritePosts(group.webPosts);
   }
+  return allFetched;
 }

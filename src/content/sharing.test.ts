@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings, getAppShareLink } from '../Config/settings';
+import { copiedTexts, setClipboardAvailable } from '../platform/clipboard/index.node';
 import { debugLog } from '../platform/log';
 import {
   answerNextShare,
@@ -7,9 +8,17 @@ import {
   sharedPayloads,
   type ShareAnswer,
 } from '../platform/share/index.node';
+import { shownToasts } from '../platform/toast/index.node';
 import { overrideSettings } from '../testing/settings';
 import { logAnalyticsEvent } from './analytics';
-import { getSharingObject, getTextContent, shareData, shareOnEmail } from './sharing';
+import {
+  copyPost,
+  getCopyText,
+  getSharingObject,
+  getTextContent,
+  shareData,
+  shareOnEmail,
+} from './sharing';
 
 // The function records nothing; the spy only watches when sharing calls it.
 vi.mock('./analytics', async (importOriginal) => {
@@ -160,5 +169,40 @@ describe('shareData and shareOnEmail', () => {
     expect(sharedPayloads).toHaveLength(2);
     expect(analytics).not.toHaveBeenCalled();
     expect(debugLog.entries()).toHaveLength(logged * 2);
+  });
+});
+
+describe('copying a post', () => {
+  const song = {
+    title: '&#8220;राम&#8221; भजन',
+    content: '<p>पहली पंक्ति<br />दूसरी पंक्ति</p><p>तीसरी &amp; चौथी</p>',
+    link: 'http://127.0.0.1:4871/bhajan-7/',
+  };
+
+  it('puts the plain title, the lyrics as lines and the address on the clipboard', async () => {
+    copiedTexts.length = 0;
+    expect(await copyPost(song)).toBe(true);
+    expect(copiedTexts).toEqual([
+      '“राम” भजन\n\nपहली पंक्ति\nदूसरी पंक्ति\n\nतीसरी & चौथी\n\nhttp://127.0.0.1:4871/bhajan-7/',
+    ]);
+    expect(shownToasts.at(-1)).toMatchObject({ text: 'भजन कॉपी हो गया', type: 'success' });
+  });
+
+  it("takes the site's address for a post without a link", () => {
+    expect(
+      getCopyText({ ...song, link: '' })
+        .split('\n\n')
+        .at(-1),
+    ).toBe('http://127.0.0.1:4871/');
+  });
+
+  it('says so when the clipboard refuses', async () => {
+    setClipboardAvailable(false);
+    try {
+      expect(await copyPost(song)).toBe(false);
+      expect(shownToasts.at(-1)).toMatchObject({ text: 'कॉपी नहीं हो पाया', type: 'error' });
+    } finally {
+      setClipboardAvailable(true);
+    }
   });
 });

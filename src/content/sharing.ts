@@ -6,11 +6,14 @@ import {
   getBaseURL,
   getShareEmail,
 } from '../Config/settings';
+import { clipboard } from '../platform/clipboard';
 import { debugLog } from '../platform/log';
 import { ShareNotCompleted, shareSheet, type SharePayload } from '../platform/share';
 import type { PostRecord } from '../store/types';
 import { getAppName } from '../texts/catalog';
-import { toPlainText, walkHtml } from '../texts/plainText';
+import { toPlainLines, toPlainText, walkHtml } from '../texts/plainText';
+import { getCopyTexts } from '../texts/reading';
+import { toaster } from '../platform/toast';
 import { logAnalyticsEvent } from './analytics';
 
 /** A share request: the caller gives some fields, the defaults fill the rest. */
@@ -102,4 +105,28 @@ export function shareOnEmail(fields: ShareFields = {}): Promise<void> {
     () => shareSheet.openEmail({ ...sheetFields(request), email: request.email ?? '' }),
     fields,
   );
+}
+
+/** What copying a post puts on the clipboard: its title, its lyrics and its address. */
+export function getCopyText({
+  title,
+  content,
+  link,
+}: Partial<Pick<PostRecord, 'title' | 'content' | 'link'>>): string {
+  return [toPlainText(title ?? ''), toPlainLines(content ?? ''), link || getBaseURL()]
+    .filter((part) => part !== '')
+    .join('\n\n');
+}
+
+/** Copies the post as plain text and says whether that worked. */
+export async function copyPost(
+  post: Partial<Pick<PostRecord, 'title' | 'content' | 'link'>>,
+): Promise<boolean> {
+  const copied = await clipboard.copyText(getCopyText(post));
+  const texts = getCopyTexts();
+  toaster.show({
+    text: copied ? texts.copied : texts.failed,
+    type: copied ? 'success' : 'error',
+  });
+  return copied;
 }

@@ -75,16 +75,29 @@ export async function getPosts({
   return { errorType: '', webPosts: r.body as WebPost[] };
 }
 
-export async function getPostsById({ postIds = [] }: { postIds?: number[] } = {}): Promise<
-  WebPost[]
-> {
-  if (!online()) return [];
-  if (postIds.length === 0) return [];
+export interface PostsByIdResult {
+  /** The site answered with a list (which leaves out the ids it does not know). */
+  ok: boolean;
+  webPosts: WebPost[];
+}
+
+/** The posts with these ids, in one request, telling a failed request from an empty answer. */
+export async function fetchPostsById(postIds: number[]): Promise<PostsByIdResult> {
+  if (!online()) return { ok: false, webPosts: [] };
+  if (postIds.length === 0) return { ok: true, webPosts: [] };
   const include = postIds.map((id) => `include[]=${enc(id)}`).join('&');
   const r = await request(
     `${getBaseURL()}wp-json/wp/v2/posts?per_page=${getPerPageItems()}&${include}`,
   );
-  return r.ok && Array.isArray(r.body) ? (r.body as WebPost[]) : [];
+  return r.ok && Array.isArray(r.body)
+    ? { ok: true, webPosts: r.body as WebPost[] }
+    : { ok: false, webPosts: [] };
+}
+
+export async function getPostsById({ postIds = [] }: { postIds?: number[] } = {}): Promise<
+  WebPost[]
+> {
+  return (await fetchPostsById(postIds)).webPosts;
 }
 
 const enc = (v: unknown) => encodeURIComponent(String(v));

@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { dayPalette } from './theme/palette';
 
 /** The body text of screens: messages, progress texts, about and backup texts. */
 export const textDefaultFontStyle = {
@@ -13,7 +14,7 @@ export const buttonTextDefaultStyle = textDefaultFontStyle;
 export const h1DefaultStyle = { fontWeight: 'bold' } as const satisfies TextStyle;
 
 /** The app's accent: progress bar, spinners, new marks, the post screen's tool icons. */
-export const commonAppColor = '#fdb400';
+export const commonAppColor = dayPalette.accent;
 
 export const sideBarIconStyle = { size: 35, color: commonAppColor } as const;
 

@@ -16,6 +16,7 @@ import { insertPosts } from '../store/posts';
 import { freshDatabase } from '../testing/database';
 import { webPost } from '../testing/fixtures';
 import { overrideSettings } from '../testing/settings';
+import { setSingleCat, singleCatMainValue } from '../Config/settings';
 
 const MASTER = 'master-key-for-tests';
 const SEARCH_KEY = 'a'.repeat(64);
@@ -32,36 +33,38 @@ beforeAll(async () => {
   searchUrl = `http://127.0.0.1:${(search.app.server.address() as AddressInfo).port}`;
   const admin = new Meilisearch({ host: searchUrl, apiKey: MASTER });
   await admin.createIndex('bhajans', { primaryKey: 'id' }).waitTask();
-  await admin.index('bhajans').updateFilterableAttributes(['categoryId']).waitTask();
-  await admin
-    .index('bhajans')
-    .addDocuments([
-      {
-        id: 101,
-        title: 'राम नाम सत्य',
-        slug: 'ram-naam',
-        content: '',
-        categoryId: 38820,
-        categories: [38820],
-      },
-      {
-        id: 102,
-        title: 'राम श्याम मिलन',
-        slug: 'ram-shyam',
-        content: '',
-        categoryId: 38820,
-        categories: [38820],
-      },
-      {
-        id: 103,
-        title: 'राम का दूसरा संग्रह',
-        slug: 'ram-other',
-        content: '',
-        categoryId: 38821,
-        categories: [38821],
-      },
-    ])
-    .waitTask();
+  await admin.index('bhajans').updateFilterableAttributes(['categoryId', 'id']).waitTask();
+  // An index made before the favourites folder searched by id.
+  await admin.createIndex('older', { primaryKey: 'id' }).waitTask();
+  await admin.index('older').updateFilterableAttributes(['categoryId']).waitTask();
+  const documents = [
+    {
+      id: 101,
+      title: 'राम नाम सत्य',
+      slug: 'ram-naam',
+      content: '',
+      categoryId: 38820,
+      categories: [38820],
+    },
+    {
+      id: 102,
+      title: 'राम श्याम मिलन',
+      slug: 'ram-shyam',
+      content: '',
+      categoryId: 38820,
+      categories: [38820],
+    },
+    {
+      id: 103,
+      title: 'राम का दूसरा संग्रह',
+      slug: 'ram-other',
+      content: '',
+      categoryId: 38821,
+      categories: [38821],
+    },
+  ];
+  await admin.index('bhajans').addDocuments(documents).waitTask();
+  await admin.index('older').addDocuments(documents).waitTask();
 });
 afterAll(async () => {
   await search.app.close();
@@ -112,6 +115,36 @@ describe('search service', () => {
     expect(searchOptions()).toEqual({ filter: ['categoryId = 38820 '] });
     overrideSettings({ isSingleCategory: false });
     expect(searchOptions()).toBeUndefined();
+  });
+
+  describe('in the favourites folder', () => {
+    beforeEach(async () => {
+      setSingleCat(0);
+      // Stored favourites: one of each category; 102 is stored but not a favourite.
+      await insertPosts([webPost(101, { title: { rendered: 'राम नाम सत्य' } })], 38820, 0, 1);
+      await insertPosts([webPost(103, { title: { rendered: 'राम का दूसरा संग्रह' } })], 38821, 0, 1);
+      await insertPosts([webPost(102, { title: { rendered: 'राम श्याम मिलन' } })], 38820, 0, 0);
+    });
+    afterEach(() => setSingleCat(singleCatMainValue));
+
+    it('asks the index online for the favourites that match, whatever their category', async () => {
+      reportNetState(true);
+      expect(searchOptions([101, 103])).toEqual({ filter: ['id IN [101, 103]'] });
+      const { seen, ids } = renderSearch(await createPostsIndex());
+      act(() => seen.type('राम'));
+      await waitFor(() => expect(ids()).toEqual([101, 103]));
+      act(() => seen.type('संग्र'));
+      await waitFor(() => expect(ids()).toEqual([103]));
+      expect(debugLog.entries().filter((e) => e.startsWith('MeiliSearch Error:'))).toEqual([]);
+    });
+
+    it('searches every stored song when the index cannot filter by id', async () => {
+      reportNetState(true);
+      overrideSettings({ searchIndexName: 'older' });
+      const { seen, ids } = renderSearch(await createPostsIndex());
+      act(() => seen.type('राम'));
+      await waitFor(() => expect(ids()).toEqual([1, 101, 102, 103]));
+    });
   });
 
   it('asks the index online, filtered, and the empty text too', async () => {

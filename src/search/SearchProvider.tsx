@@ -12,6 +12,7 @@ import { useNetInfo } from '../app/startup';
 import { isNetConnected } from '../Config/connectivity';
 import { getSingleCat, isSingleCat } from '../Config/settings';
 import { debugLog } from '../platform/log';
+import { getFavouritePostIds } from '../store/posts';
 import type { SearchHit } from '../store/types';
 import type { PostsIndex } from './postsIndex';
 import { searchPosts as localSearch } from './searchPosts';
@@ -39,9 +40,28 @@ interface SearchContextValue {
 
 const SearchContext = createContext<SearchContextValue | undefined>(undefined);
 
-/** The filter of a single-category build; the trailing blank is what the index is asked with. */
-export function searchOptions(): { filter: string[] } | undefined {
-  return isSingleCat() ? { filter: [`categoryId = ${getSingleCat()} `] } : undefined;
+/** The favourites folder's number, which the side bar's entry makes the single category. */
+const FAVOURITES_FOLDER = 0;
+
+/** Whether the single-category build shows the favourites folder rather than its category. */
+export const inFavouritesFolder = () => isSingleCat() && getSingleCat() === FAVOURITES_FOLDER;
+
+/**
+ * The filter of a single-category build; the trailing blank is what the index is asked with.
+ * In the favourites folder the filter is the favourites' ids (given), which may lie in any
+ * category.
+ */
+export function searchOptions(favouriteIds: number[] = []): { filter: string[] } | undefined {
+  if (!isSingleCat()) return undefined;
+  if (inFavouritesFolder()) return { filter: [`id IN [${favouriteIds.join(', ')}]`] };
+  return { filter: [`categoryId = ${getSingleCat()} `] };
+}
+
+/** The index's hits within the favourites folder; none without favourites. */
+async function searchFavourites(postsIndex: PostsIndex, text: string): Promise<SearchHit[]> {
+  const ids = await getFavouritePostIds();
+  if (ids.length === 0) return [];
+  return (await postsIndex.search(indexQueryOf(text), searchOptions(ids))).hits as SearchHit[];
 }
 
 /**
@@ -67,9 +87,19 @@ export function SearchProvider({
   const online = isNetConnected() === true;
   const text = searchData.inputSearchValue;
 
+  // Read at every drawing: the side bar changes the folder, and opening the bar redraws.
+  const favouritesFolder = inFavouritesFolder();
+
   useEffect(() => {
     const ticket = ++latest.current;
     const run = async (): Promise<SearchHit[]> => {
+      if (online && postsIndex && favouritesFolder) {
+        // An index that cannot filter by id still leaves the stored favourites to search.
+        return searchFavourites(postsIndex, text).catch(async (error: unknown) => {
+          debugLog.log('MeiliSearch Error:', error);
+          return (await searchPosts({ searchKey: text })).hits;
+        });
+      }
       if (online && postsIndex) {
         // The index holds the stored forms of the words (normalised, Latin keys): it is asked
         // with the typed words in those forms.
@@ -84,7 +114,7 @@ export function SearchProvider({
       },
       (error: unknown) => debugLog.log('MeiliSearch Error:', error),
     );
-  }, [text, postsIndex, online, searchPosts]);
+  }, [text, postsIndex, online, searchPosts, favouritesFolder]);
 
   const setSearchData = useCallback(
     (update: Partial<SearchData>) => setData((d) => ({ ...d, ...update })),

@@ -25,6 +25,8 @@ describe('database access', () => {
       { type: 'table', name: 'postSearchKeys' },
       { type: 'table', name: 'posts' },
       { type: 'index', name: 'postsCategoryDate' },
+      { type: 'table', name: 'recentlyRead' },
+      { type: 'trigger', name: 'recentlyReadLimit' },
       { type: 'table', name: 'virtualPostHeads' },
       { type: 'table', name: 'virtualPostLyrics' },
     ]);

@@ -1,6 +1,12 @@
 import { executeSql } from './database';
 import { configTable } from './schema';
 
+/**
+ * The favourites this phone and the own server last agreed on (the favourites backup's). Not
+ * carried into a rebuilt store: favourites the damage lost would then read as removed here.
+ */
+export const AGREED_FAVOURITES_KEY = 'favouritesAgreed';
+
 export const getConfigSelectQuery = () => `SELECT * FROM ${configTable} WHERE name = ?`;
 export const getConfigInsertQuery = () =>
   `INSERT OR IGNORE INTO ${configTable} (name, value) VALUES (?, ?)`;

@@ -13,11 +13,15 @@ import {
   getPostSearchKeysCreateQuery,
   getPostsCategoryDateIndexQuery,
   getPostsCreateTableQuery,
+  getRecentlyReadCreateQuery,
+  getRecentlyReadLimitTriggerQuery,
   getVirtualPostsCreateQuery,
   postHeadsTable,
   postLyricsTable,
   postSearchKeysTable,
   postTable,
+  recentlyReadLimitTrigger,
+  recentlyReadTable,
   SEARCH_KEYS_PENDING,
   virtualPostsTable,
 } from './schema';
@@ -71,6 +75,11 @@ export const schemaSteps: readonly SchemaStep[] = [
         : []),
     ],
   },
+  {
+    // The songs read lately.
+    version: 3,
+    statements: () => [sql(getRecentlyReadCreateQuery()), sql(getRecentlyReadLimitTriggerQuery())],
+  },
 ];
 
 export const SCHEMA_VERSION = schemaSteps[schemaSteps.length - 1].version;
@@ -121,6 +130,8 @@ export function expectedSchemaObjects(): string[] {
     postTable,
     'postsCategoryDate',
     configTable,
+    recentlyReadTable,
+    recentlyReadLimitTrigger,
     ...(isFullTextSearchEnabled() ? [postSearchKeysTable, postHeadsTable, postLyricsTable] : []),
   ];
 }

@@ -242,6 +242,14 @@ export async function getPostsTotal(
   return last ? Number(last.count) : 0;
 }
 
+/** The ids of the favourite posts, each once, newest post first. */
+export async function getFavouritePostIds(): Promise<number[]> {
+  const rows = await executeSql(
+    `SELECT id FROM ${postTable} WHERE favourite = 1 GROUP BY id ORDER BY MAX(date) DESC, id DESC`,
+  );
+  return rows.map((row) => toPostId(row.id)).filter((id): id is number => id !== undefined);
+}
+
 export interface SinglePostQuery {
   postId?: number;
   categoryId?: number;

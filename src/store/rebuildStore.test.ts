@@ -2,7 +2,7 @@ import { openSync, readFileSync, writeSync, closeSync, truncateSync, statSync } 
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { closeDbForTests, executeSql, openDb } from './database';
-import { getItem, setItem } from './keyValue';
+import { AGREED_FAVOURITES_KEY, getItem, setItem } from './keyValue';
 import { missingSchemaObjects } from './migrations';
 import {
   getPosts,
@@ -30,6 +30,7 @@ async function filledStore(): Promise<string> {
   await updateFavourite({ id: 5, favourite: 1 });
   await updateFavourite({ id: 1900, favourite: 1 });
   await setItem('user', '{"google_id":"g-1"}');
+  await setItem(AGREED_FAVOURITES_KEY, '{"accountId":"g-1","postIds":[5,1900]}');
   // Everything into the file itself, then a new connection, as the next start of the app.
   await executeSql('PRAGMA wal_checkpoint(TRUNCATE)');
   closeDbForTests();
@@ -99,6 +100,9 @@ describe('a damaged store', () => {
       }
       // The user stays signed in where the remembered values still read.
       expect(await getItem('user')).toBe(user ? '{"google_id":"g-1"}' : undefined);
+      // Not what the backup last agreed on: the next backup must not take lost favourites for
+      // removed ones.
+      expect(await getItem(AGREED_FAVOURITES_KEY)).toBeUndefined();
       // The new store takes the site's posts again, the kept favourite staying marked.
       await insertPosts([webPost(5), webPost(6)], CATEGORY);
       expect((await getPosts({ categoryId: CATEGORY })).map((p) => [p.id, p.favourite])).toEqual([

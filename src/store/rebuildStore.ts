@@ -1,6 +1,6 @@
 import type { SqlRow } from '../platform/sqlite';
 import { executeSql, executeSqlBatch, recreateDb } from './database';
-import { getConfigInsertQuery } from './keyValue';
+import { AGREED_FAVOURITES_KEY, getConfigInsertQuery } from './keyValue';
 import { upgradeSchema } from './migrations';
 import { getPostInsertQuery, markPostsForSearchKeys, POST_COLUMNS } from './posts';
 import { configTable, postTable } from './schema';
@@ -59,7 +59,9 @@ export async function rebuildStore(): Promise<RebuildResult> {
   // Stored as they were read, without their search keys: the job after the start makes them.
   if (favourites.length > 0) await markPostsForSearchKeys();
   await executeSqlBatch(
-    configs.map((row) => ({ sql: getConfigInsertQuery(), params: [row.name, row.value] })),
+    configs
+      .filter((row) => row.name !== AGREED_FAVOURITES_KEY)
+      .map((row) => ({ sql: getConfigInsertQuery(), params: [row.name, row.value] })),
   );
   return { keptFavourites: new Set(favourites.map((row) => row.id)).size };
 }

@@ -13,6 +13,12 @@ export const postLyricsTable = 'virtualPostLyrics';
 export const postSearchKeysTable = 'postSearchKeys';
 /** Set while stored posts wait for their search keys (after an upgrade of the stored form). */
 export const SEARCH_KEYS_PENDING = 'searchKeysPending';
+/** One row per song read lately. */
+export const recentlyReadTable = 'recentlyRead';
+export const recentlyReadLimitTrigger = 'recentlyReadLimit';
+
+/** How many songs the list of songs read lately keeps. */
+export const RECENTLY_READ_LIMIT = 50;
 
 // The declared types fix SQLite's column affinities, which later comparisons rely on.
 export const getCategoryTableCreateQuery = () =>
@@ -48,6 +54,15 @@ export const getPostSearchKeysCreateQuery = () =>
 
 export const getInsertTriggerQuery = () =>
   `CREATE TRIGGER IF NOT EXISTS ${afterPostTableInsertTrigger} AFTER INSERT ON ${postTable} BEGIN INSERT INTO ${virtualPostsTable} (rowid, post_id, title, slug) VALUES (new.id, new.id, new.title, new.slug); END`;
+
+// One row per song read: reading it again replaces the row (a new rowid, so the newest rows sort
+// last even within one millisecond). The song's row in the posts table holds the rest.
+export const getRecentlyReadCreateQuery = () =>
+  `CREATE TABLE IF NOT EXISTS ${recentlyReadTable} (post_id INT NOT NULL UNIQUE, category_id INT, readAt INT)`;
+
+/** Every insert trims the list to its newest rows, in the same statement. */
+export const getRecentlyReadLimitTriggerQuery = () =>
+  `CREATE TRIGGER IF NOT EXISTS ${recentlyReadLimitTrigger} AFTER INSERT ON ${recentlyReadTable} BEGIN DELETE FROM ${recentlyReadTable} WHERE rowid NOT IN (SELECT rowid FROM ${recentlyReadTable} ORDER BY readAt DESC, rowid DESC LIMIT ${RECENTLY_READ_LIMIT}); END`;
 
 export const getCategoryTableExistsQuery = () =>
   `SELECT name FROM sqlite_master WHERE type = 'table' AND name = '${categoryTable}'`;

@@ -169,3 +169,12 @@ export const getStoreMessages = () => ({
   backupButton: fill('पसंदीदा {postTypeTitle} वापस लाएँ'),
   continueButton: 'आगे बढ़ें',
 });
+
+/** The reload screen after a failure while drawing, in English as it has always been. */
+export const getReloadScreenTexts = () => ({
+  lines: ['Something went wrong,', 'Click to Reload.'],
+  button: 'Reload',
+});
+
+/** The post screen while it waits to show the interstitial. */
+export const getPleaseWaitText = () => 'Please Wait...';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toPlainText, walkHtml } from './plainText';
+import { toPlainLines, toPlainText, walkHtml } from './plainText';
 
 describe('toPlainText', () => {
   it.each([
@@ -67,5 +67,30 @@ describe('walkHtml', () => {
       closeTag: (n) => seen.push(`close:${n}`),
     });
     expect(seen).toEqual(['text:a &amp; b < c', 'close:br', 'text:d', 'close:p', 'close:script']);
+  });
+});
+
+describe('toPlainLines', () => {
+  it.each([
+    [
+      'lines by br, paragraphs by a blank line',
+      '<p>पहली<br />दूसरी</p><p>तीसरी</p>',
+      'पहली\nदूसरी\n\nतीसरी',
+    ],
+    [
+      'entities decoded, spaces collapsed and trimmed',
+      '<p>  राम&nbsp;&amp;   श्याम <br>\n  हरि </p>',
+      'राम & श्याम\nहरि',
+    ],
+    [
+      'no more than one blank line between blocks',
+      '<p>एक</p><p></p><div><p>दो</p></div>',
+      'एक\n\nदो',
+    ],
+    ['scripts and styles dropped', '<p>भजन</p><script>x()</script><style>p{}</style>', 'भजन'],
+    ['no markup at all', 'सीधा पाठ', 'सीधा पाठ'],
+    ['nothing', '', ''],
+  ])('%s', (_label, html, text) => {
+    expect(toPlainLines(html)).toBe(text);
   });
 });

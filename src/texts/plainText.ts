@@ -101,3 +101,25 @@ export function toPlainText(html: string): string {
   });
   return collapse(text);
 }
+
+/**
+ * Lyrics as plain text to copy: a line break for each `br`, a blank line between paragraphs and
+ * other blocks, spaces inside a line collapsed, no spaces at the ends of lines.
+ */
+export function toPlainLines(html: string): string {
+  let text = '';
+  walkHtml(typeof html === 'string' ? html : String(html ?? ''), {
+    text: (run) => (text += decodeHTML(run).replace(/\s+/g, ' ')),
+    closeTag: (name) => {
+      if (name === 'br') text += '\n';
+      else if (BREAKING.has(name)) text += '\n\n';
+    },
+  });
+  return text
+    .replace(CONTROLS, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}

@@ -3,6 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
+import { useTheme } from '../../screens/theme';
+import { navigationThemeFor } from '../../screens/theme/kitThemes';
 import { isBrowserBack } from './browserBack';
 import { linking, screenTitle } from './linking';
 import { CARD_SCREENS, MODAL_SCREENS } from './screenRegistry';
@@ -19,6 +21,7 @@ export const navigationRef = createNavigationContainerRef<StackParams>();
  * forward move through the stack.
  */
 export function Navigator() {
+  const { scheme } = useTheme();
   useEffect(
     // The phone's back press goes to the navigator only when no screen's handler took it.
     () =>
@@ -32,6 +35,7 @@ export function Navigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={navigationThemeFor(scheme)}
       linking={linking}
       documentTitle={{ formatter: (options, route) => screenTitle(route, options?.title) }}
       onUnhandledAction={(action) =>

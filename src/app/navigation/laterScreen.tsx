@@ -7,10 +7,11 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ScreenLoader } from '../../screens/loaders/ScreenLoader';
 import { textDefaultFontStyle } from '../../screens/styles';
+import { themedStyles, useTheme } from '../../screens/theme';
 import { getScreenLoadMessages } from '../../texts/catalog';
 
 /** The screen's code could not be fetched: no network, or a version that is gone. */
@@ -36,25 +37,36 @@ class ScreenLoadBoundary extends Component<
     const { error } = this.state;
     if (error === undefined) return this.props.children;
     if (!(error instanceof ScreenLoadError)) throw error;
-    const { message, hint, tryAgainButton } = getScreenLoadMessages();
     return (
-      <View style={styles.screen} testID="screen-load-failed">
-        <Text style={[textDefaultFontStyle, styles.line]}>{message}</Text>
-        <Text style={[textDefaultFontStyle, styles.line]}>{hint}</Text>
-        <Button
-          mode="contained"
-          buttonColor="#6200ee"
-          onPress={() => {
-            this.setState({ error: undefined });
-            this.props.onRetry();
-          }}
-          testID="screen-load-retry"
-        >
-          {tryAgainButton}
-        </Button>
-      </View>
+      <ScreenLoadFailed
+        onRetry={() => {
+          this.setState({ error: undefined });
+          this.props.onRetry();
+        }}
+      />
     );
   }
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { message, hint, tryAgainButton } = getScreenLoadMessages();
+  const { colours } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.screen} testID="screen-load-failed">
+      <Text style={[textDefaultFontStyle, styles.line]}>{message}</Text>
+      <Text style={[textDefaultFontStyle, styles.line]}>{hint}</Text>
+      <Button
+        mode="contained"
+        buttonColor={colours.header}
+        textColor={colours.onHeader}
+        onPress={onRetry}
+        testID="screen-load-retry"
+      >
+        {tryAgainButton}
+      </Button>
+    </View>
+  );
 }
 
 /**
@@ -89,13 +101,13 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
   },
-  line: { textAlign: 'center', marginBottom: 12 },
-});
+  line: { textAlign: 'center', marginBottom: 12, color: c.text },
+}));

@@ -2,7 +2,8 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getFavoriteCat, getSearchCat } from '../../content/categories';
 import { insertCategories, preloadStoredCategories } from '../../store/categories';
-import { getSideBarLanguageData } from '../../screens/sideBar/sideBarLanguage';
+import { getRecentlyReadTexts } from '../../texts/reading';
+import { getSideBarLanguageData } from '../../texts/sideBar';
 import { freshDatabase } from '../../testing/database';
 import { webCategory } from '../../testing/fixtures';
 import { overrideSettings } from '../../testing/settings';
@@ -109,6 +110,7 @@ describe('the stack an address opens', () => {
     expect(top('/about').params).toEqual({ label: labels.aboutUsLabel });
     expect(top('/suggest').params).toEqual({ label: labels.addSuggestedPostLabel });
     expect(top('/backup').params).toEqual({ label: labels.syncPostLabel });
+    expect(top('/recent').params).toEqual({ label: getRecentlyReadTexts().label });
     expect(names('/menu')).toEqual(['CATEGORIES', 'POSTS', 'SIDE_BAR']);
   });
 

@@ -8,8 +8,9 @@ import {
 import { getFavoriteCat } from '../../content/categories';
 import { storedCategoriesReadAhead } from '../../store/categories';
 import type { ListCategory } from '../../store/types';
-import { getSideBarLanguageData } from '../../screens/sideBar/sideBarLanguage';
+import { getSideBarLanguageData } from '../../texts/sideBar';
 import { getAppName, getMenuTitle } from '../../texts/catalog';
+import { getRecentlyReadTexts } from '../../texts/reading';
 import { toPlainText } from '../../texts/plainText';
 import { firstRoutes } from './firstRoutes';
 import { SCREENS, type ScreenName, type StackParams } from './screens';
@@ -22,6 +23,7 @@ const config = {
     [SCREENS.ABOUT_US]: 'about',
     [SCREENS.SUGGEST_POST_FORM]: 'suggest',
     [SCREENS.SYNC]: 'backup',
+    [SCREENS.RECENTLY_READ]: 'recent',
     [SCREENS.POST]: 'song/:id/:slug?',
     [SCREENS.SIDE_BAR]: 'menu',
   },
@@ -100,6 +102,7 @@ function stackFor(route: Route): Route[] | undefined {
     case SCREENS.ABOUT_US:
     case SCREENS.SUGGEST_POST_FORM:
     case SCREENS.SYNC:
+    case SCREENS.RECENTLY_READ:
       // Opened from the side bar these get its label as their header; from an address too.
       return [...bottomRoutes(), { name: route.name, params: { label: labelOf(route.name) } }];
     default:
@@ -145,6 +148,7 @@ export const linking: LinkingOptions<StackParams> = {
 function labelOf(name: string): string {
   const labels = getSideBarLanguageData();
   if (name === SCREENS.ABOUT_US) return labels.aboutUsLabel;
+  if (name === SCREENS.RECENTLY_READ) return getRecentlyReadTexts().label;
   if (name === SCREENS.SUGGEST_POST_FORM) return labels.addSuggestedPostLabel;
   return labels.syncPostLabel;
 }
@@ -162,6 +166,7 @@ export function screenTitle(route: Route | undefined, optionsTitle?: string): st
     case SCREENS.ABOUT_US:
     case SCREENS.SUGGEST_POST_FORM:
     case SCREENS.SYNC:
+    case SCREENS.RECENTLY_READ:
       return (params.label as string | undefined) || labelOf(route.name);
     case SCREENS.SIDE_BAR:
       return getMenuTitle();

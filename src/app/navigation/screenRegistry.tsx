@@ -14,6 +14,9 @@ const SuggestPostForm = later(() =>
   import('../../screens/suggestForm/SuggestPostForm').then((m) => m.SuggestPostForm),
 );
 const Sync = later(() => import('../../screens/sync/Sync').then((m) => m.Sync));
+const RecentlyRead = later(() =>
+  import('../../screens/recentlyRead/RecentlyRead').then((m) => m.RecentlyRead),
+);
 
 export interface ScreenEntry {
   name: ScreenName;
@@ -30,6 +33,7 @@ export const CARD_SCREENS: ScreenEntry[] = [
   { name: SCREENS.ABOUT_US, component: AboutUs },
   { name: SCREENS.SUGGEST_POST_FORM, component: SuggestPostForm },
   { name: SCREENS.SYNC, component: Sync },
+  { name: SCREENS.RECENTLY_READ, component: RecentlyRead },
 ];
 
 export const MODAL_SCREENS: ScreenEntry[] = [

@@ -7,6 +7,7 @@ export const SCREENS = {
   ABOUT_US: 'ABOUT_US',
   SUGGEST_POST_FORM: 'SUGGEST_POST_FORM',
   SYNC: 'SYNC',
+  RECENTLY_READ: 'RECENTLY_READ',
   POST: 'POST',
   SIDE_BAR: 'SIDE_BAR',
 } as const;
@@ -20,6 +21,7 @@ export type StackParams = {
   ABOUT_US: { label?: string } | undefined;
   SUGGEST_POST_FORM: { label?: string } | undefined;
   SYNC: { label?: string } | undefined;
+  RECENTLY_READ: { label?: string } | undefined;
   /** From a list: the row's post; from the song's address: only its `id` (and `slug`). */
   POST: {
     post?: PostRecord | SearchHit;

@@ -1,4 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { getAdLabels } from '../../texts/accessibility';
+import { AD_LABEL } from '../../texts/device';
 import type { BannerAdProps } from './types';
 
 /** The anchored adaptive banner's height for a screen width, as the ads service picks it. */
@@ -6,15 +8,17 @@ export const adaptiveBannerHeight = (width: number) =>
   Math.round(Math.min(90, Math.max(50, width * 0.15625)));
 
 /** A labelled place where the banner ad would be; it requests nothing. */
-export function AdSlot({ unitId }: BannerAdProps) {
+export function AdSlot(_props: BannerAdProps) {
   const { width } = useWindowDimensions();
   return (
     <View
       testID="ad-banner"
-      accessibilityLabel={`Ad ${unitId}`}
+      // A landmark of its own, named in Hindi.
+      role="complementary"
+      aria-label={getAdLabels().banner}
       style={[styles.slot, { height: adaptiveBannerHeight(width) }]}
     >
-      <Text style={styles.label}>विज्ञापन · Ad</Text>
+      <Text style={styles.label}>{AD_LABEL}</Text>
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
+import { getAdLabels } from '../../texts/accessibility';
+import { AD_LABEL } from '../../texts/device';
 import { backHandler } from '../backHandler';
 import { Icon } from '../icons';
 import { shownInterstitial } from './shownInterstitial';
@@ -16,16 +18,16 @@ export function InterstitialHost() {
   }, [ad]);
   if (!ad) return null;
   return (
-    <Modal visible transparent={false} animationType="fade">
+    <Modal visible transparent={false} animationType="fade" aria-label={getAdLabels().banner}>
       <View testID="ad-interstitial" style={styles.screen}>
         <View style={styles.bar}>
-          <Text style={styles.label}>विज्ञापन · Ad</Text>
+          <Text style={styles.label}>{AD_LABEL}</Text>
           <Icon
             name="close"
             size={30}
             color="#ffffff"
             onPress={shownInterstitial.close}
-            accessibilityLabel="Close ad"
+            accessibilityLabel={getAdLabels().closeInterstitial}
             testID="ad-interstitial-close"
           />
         </View>

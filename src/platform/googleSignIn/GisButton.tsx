@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SIGN_IN_TEXTS } from '../../texts/device';
 import { gisSignIn } from './webSignIn';
 import type { GoogleSignInButtonProps } from './types';
 
@@ -36,7 +37,7 @@ export function GisButton({ onPress, disabled = false }: GoogleSignInButtonProps
   if (failed) {
     return (
       <Text style={styles.failed} testID="google-sign-in-unavailable">
-        Google साइन इन अभी उपलब्ध नहीं है
+        {SIGN_IN_TEXTS.unavailable}
       </Text>
     );
   }

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SIGN_IN_TEXTS } from '../../texts/device';
 import type { GoogleSignInButtonProps } from './types';
 
-export const SIGN_IN_BUTTON_TEXT = 'Google से साइन इन करें';
+export const SIGN_IN_BUTTON_TEXT = SIGN_IN_TEXTS.button;
 
 /** The stand-in's version of Google's wide dark button: same size, same place, our own press. */
 export function StandInButton({ onPress, disabled = false }: GoogleSignInButtonProps) {

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { joinUrl } from '../../Config/buildEnv';
 import { getAddresses } from '../../Config/settings';
+import { SIGN_IN_TEXTS } from '../../texts/device';
 import { accountFromToken, newNonce } from './accountFromToken';
 import type {
   GoogleAccount,
@@ -93,7 +94,7 @@ export const GoogleSignInButton = (({ onPress, disabled = false }) =>
   createElement(
     'button',
     { type: 'button', disabled, onClick: onPress, 'data-testid': 'google-sign-in-button' },
-    'Google से साइन इन करें',
+    SIGN_IN_TEXTS.button,
   )) satisfies GoogleSignInButtonComponent;
 
 /** Test control: how the next sign-ins end, in order. */

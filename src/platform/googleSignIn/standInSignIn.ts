@@ -1,5 +1,6 @@
 import { joinUrl } from '../../Config/buildEnv';
 import type { BackHandler } from '../backHandler/types';
+import { SIGN_IN_TEXTS } from '../../texts/device';
 import { accountFromToken, newNonce } from './accountFromToken';
 import type { GoogleAccount, GoogleSignIn, SignInConfiguration, SignInResult } from './types';
 
@@ -57,13 +58,13 @@ function openOverlay(win: Window, src: string, onClose: () => void) {
   });
   const frame = doc.createElement('iframe');
   frame.src = src;
-  frame.title = 'Google साइन इन';
+  frame.title = SIGN_IN_TEXTS.frameTitle;
   frame.dataset.testid = 'signin-frame';
   Object.assign(frame.style, { width: '100%', height: '100%', border: '0' });
   const close = doc.createElement('button');
   close.type = 'button';
   close.textContent = '×';
-  close.setAttribute('aria-label', 'बंद करें');
+  close.setAttribute('aria-label', SIGN_IN_TEXTS.close);
   close.dataset.testid = 'signin-close';
   Object.assign(close.style, {
     position: 'absolute',

@@ -20,6 +20,9 @@ export function IoniconsIcon({
       color={color}
       accessibilityLabel={onPress ? undefined : accessibilityLabel}
       testID={onPress ? undefined : testID}
+      // The glyph is a private-use letter: read the label (the button's, or its own), never it.
+      role={!onPress && accessibilityLabel ? 'img' : undefined}
+      aria-hidden={onPress || !accessibilityLabel ? true : undefined}
     />
   );
   if (!onPress) return glyph;

@@ -1,19 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { backHandler } from '../backHandler';
+import { SHARE_SHEET_LABELS } from '../../texts/device';
 import { copyLink, shareByEmail, shareOnWhatsApp } from './shareTargets';
 import { sheetRequests } from './sheetRequests';
 import { SHARE_TEST_IDS } from './testIds';
 import type { SharePayload } from './types';
 
-export const SHEET_LABELS = {
-  heading: 'साझा करें',
-  whatsApp: 'व्हाट्सएप',
-  email: 'ई-मेल',
-  copy: 'लिंक कॉपी करें',
-  cancel: 'रद्द करें',
-} as const;
+export const SHEET_LABELS = SHARE_SHEET_LABELS;
 
 const TARGETS: {
   label: string;
@@ -31,6 +26,8 @@ const TARGETS: {
  */
 export function ShareSheetHost() {
   const request = useSyncExternalStore(sheetRequests.subscribe, sheetRequests.current);
+  // The kit's dark theme at night; by day the sheet's own white.
+  const { dark, colors } = useTheme();
   useEffect(() => {
     if (!request) return;
     return backHandler.add(() => {
@@ -45,36 +42,42 @@ export function ShareSheetHost() {
           visible
           onDismiss={() => sheetRequests.dismiss(request)}
           style={styles.bottom}
-          contentContainerStyle={styles.sheet}
+          contentContainerStyle={[styles.sheet, dark && { backgroundColor: colors.surface }]}
           testID={SHARE_TEST_IDS.sheet}
         >
-          <Text variant="titleMedium" style={styles.heading}>
-            {SHEET_LABELS.heading}
-          </Text>
-          {request.payload.title ? (
-            <Text variant="bodyMedium" numberOfLines={2} style={styles.title}>
-              {request.payload.title}
+          <View role="dialog" aria-modal aria-label={SHEET_LABELS.heading}>
+            <Text variant="titleMedium" style={styles.heading}>
+              {SHEET_LABELS.heading}
             </Text>
-          ) : null}
-          {TARGETS.map((target) => (
+            {request.payload.title ? (
+              <Text
+                variant="bodyMedium"
+                numberOfLines={2}
+                style={[styles.title, dark && { color: colors.onSurfaceVariant }]}
+              >
+                {request.payload.title}
+              </Text>
+            ) : null}
+            {TARGETS.map((target) => (
+              <Button
+                key={target.testID}
+                testID={target.testID}
+                mode="text"
+                contentStyle={styles.target}
+                onPress={() => sheetRequests.choose(request, target.share)}
+              >
+                {target.label}
+              </Button>
+            ))}
             <Button
-              key={target.testID}
-              testID={target.testID}
-              mode="text"
-              contentStyle={styles.target}
-              onPress={() => sheetRequests.choose(request, target.share)}
+              testID={SHARE_TEST_IDS.cancel}
+              mode="outlined"
+              style={styles.cancel}
+              onPress={() => sheetRequests.dismiss(request)}
             >
-              {target.label}
+              {SHEET_LABELS.cancel}
             </Button>
-          ))}
-          <Button
-            testID={SHARE_TEST_IDS.cancel}
-            mode="outlined"
-            style={styles.cancel}
-            onPress={() => sheetRequests.dismiss(request)}
-          >
-            {SHEET_LABELS.cancel}
-          </Button>
+          </View>
         </Modal>
       )}
     </Portal>

@@ -1,4 +1,6 @@
 import { buildAddresses } from '../../Config/buildSettings';
+import { LINK_COPIED_TEXT } from '../../texts/device';
+import { clipboard } from '../clipboard';
 import { openLink } from '../links';
 import { toaster } from '../toast';
 import { mailtoLink, shareText, whatsAppLink } from './shareLinks';
@@ -24,13 +26,11 @@ export function shareOnWhatsApp(payload: SharePayload): Promise<void> {
   return opened(whatsAppLink(buildAddresses.whatsAppShareUrl, shareText(payload)));
 }
 
-export const COPIED_TEXT = 'लिंक कॉपी हो गया';
+export const COPIED_TEXT = LINK_COPIED_TEXT;
 
 /** The link (or, without one, the text) to the clipboard, with a toast to say so. */
 export async function copyLink(payload: SharePayload): Promise<void> {
   const text = payload.url?.trim() || shareText(payload);
-  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-  if (!text || typeof clipboard?.writeText !== 'function') throw new ShareNotCompleted('failed');
-  await clipboard.writeText(text);
+  if (!text || !(await clipboard.copyText(text))) throw new ShareNotCompleted('failed');
   toaster.show({ text: COPIED_TEXT, type: 'success' });
 }

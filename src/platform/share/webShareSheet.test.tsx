@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAddresses } from '../../Config/buildSettings';
 import { pressBack } from '../backHandler/index.node';
+import { copiedTexts, setClipboardAvailable } from '../clipboard/index.node';
 import { openedLinks } from '../links/index.node';
 import { shownToasts } from '../toast/index.node';
 import { ShareNotCompleted } from './shareNotCompleted';
@@ -77,19 +78,22 @@ describe('the app’s own share sheet (no Web Share API)', () => {
   });
 
   it('copy puts the link on the clipboard and says so; without a clipboard it fails', async () => {
-    const written: string[] = [];
-    give('clipboard', { writeText: async (t: string) => void written.push(t) });
+    copiedTexts.length = 0;
     let { outcome } = await openOwnSheet();
     act(() => fireEvent.click(screen.getByTestId(IDS.copy)));
     expect(await outcome).toBe('shared');
-    expect(written).toEqual([payload.url]);
+    expect(copiedTexts).toEqual([payload.url]);
     expect(shownToasts.at(-1)?.text).toBe('लिंक कॉपी हो गया');
 
     cleanup();
-    delete (navigator as any).clipboard;
-    ({ outcome } = await openOwnSheet());
-    act(() => fireEvent.click(screen.getByTestId(IDS.copy)));
-    expect(await outcome).toBe('failed');
+    setClipboardAvailable(false);
+    try {
+      ({ outcome } = await openOwnSheet());
+      act(() => fireEvent.click(screen.getByTestId(IDS.copy)));
+      expect(await outcome).toBe('failed');
+    } finally {
+      setClipboardAvailable(true);
+    }
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { saveCategoryImage } from '../../content/categories';
 import { debugLog } from '../../platform/log';
 import type { ListCategory } from '../../store/types';
 import { toPlainText } from '../../texts/plainText';
+import { themedStyles } from '../theme';
 import { ItemThumb } from './ItemThumb';
 import { NewSign } from './NewSign';
 
@@ -19,10 +20,14 @@ export function CategoryItem({
   goToPosts: (c: ListCategory) => void;
 }) {
   const isNew = isNewItem(category.isNew, Number(category.date));
+  const styles = useStyles();
+  const name = toPlainText(category.name);
   return (
     <TouchableOpacity
       style={styles.row}
       testID={`category-${category.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
       onPress={() => goToPosts({ ...category, favourite: category.favourite ?? 0 })}
     >
       <ItemThumb
@@ -36,7 +41,7 @@ export function CategoryItem({
       />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {toPlainText(category.name)}
+          {name}
         </Text>
         <Text style={styles.description} numberOfLines={2}>
           {toPlainText(category.description)}
@@ -47,14 +52,14 @@ export function CategoryItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     padding: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.divider,
   },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
-  name: { fontSize: 20, fontWeight: 'bold' },
-  description: { fontSize: 14, color: '#444' },
-});
+  name: { fontSize: 20, fontWeight: 'bold', color: c.text },
+  description: { fontSize: 14, color: c.mutedText },
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { ErrorType } from '../../content/errorTypes';
 import { getExceptionMessages, getTryAgainBtnText, getWelcomeHeading } from '../../texts/catalog';
 import { h1DefaultStyle, textDefaultFontStyle } from '../styles';
+import { themedStyles } from '../theme';
 import { CenteredAlignButton } from './CenteredAlignButton';
 
 const messages = getExceptionMessages();
@@ -14,9 +15,12 @@ export function CategoryMessage({
   errorType: Exclude<ErrorType, ''>;
   onTryAgain: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="category-message">
-      <Text style={[h1DefaultStyle, styles.center]}>{getWelcomeHeading()}</Text>
+      <Text style={[h1DefaultStyle, styles.center]} role="heading" aria-level={2}>
+        {getWelcomeHeading()}
+      </Text>
       {(messages[errorType] ?? messages.UNKNOWN_ERROR).map((line, i) => (
         <Text key={i} style={[textDefaultFontStyle, styles.center]}>
           {line}
@@ -27,7 +31,7 @@ export function CategoryMessage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { flex: 1, justifyContent: 'center', padding: 16 },
-  center: { textAlign: 'center' },
-});
+  center: { textAlign: 'center', color: c.text },
+}));

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { buttonTextDefaultStyle, commonAppColor } from '../styles';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { buttonTextDefaultStyle } from '../styles';
+import { themedStyles } from '../theme';
 
 /** A button with its text, centred on a line of its own. */
 export function CenteredAlignButton({
@@ -9,6 +10,7 @@ export function CenteredAlignButton({
   onPress?: () => void;
   text?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <TouchableOpacity
@@ -23,13 +25,13 @@ export function CenteredAlignButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   button: {
-    backgroundColor: commonAppColor,
+    backgroundColor: c.accent,
     borderRadius: 6,
     paddingHorizontal: 20,
     paddingVertical: 6,
   },
-  text: { color: 'white' },
-});
+  text: { color: c.onAccent },
+}));

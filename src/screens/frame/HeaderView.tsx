@@ -1,19 +1,22 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useApp } from '../../app/AppProvider';
 import { navigateTo } from '../../app/navigation/navigate';
 import { SCREENS } from '../../app/navigation/screens';
 import { isSingleCat } from '../../Config/settings';
 import { Icon } from '../../platform/icons';
+import { getHeaderLabels } from '../../texts/accessibility';
+import { themedStyles, useTheme } from '../theme';
 
-export const HEADER_COLOR = '#6200ee';
 const ICON_SIZE = 30;
-const WHITE = '#ffffff';
 
 /** The header bar: back or menu button, the title, the search button. */
 export function HeaderView({ title, isBack = false }: { title: string; isBack?: boolean }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { toggleSearchBox } = useApp();
+  const { colours } = useTheme();
+  const styles = useStyles();
+  const labels = getHeaderLabels();
   const titlePressable = isBack || isSingleCat();
   const titleText = (
     <Text
@@ -25,29 +28,30 @@ export function HeaderView({ title, isBack = false }: { title: string; isBack?: 
     </Text>
   );
   return (
-    <View style={styles.bar} testID="header">
+    <View style={styles.bar} testID="header" role="banner">
       <View style={styles.side}>
         {isBack ? (
           <Icon
             name="arrow-back"
             size={ICON_SIZE}
-            color={WHITE}
+            color={colours.onHeader}
             onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
+            accessibilityLabel={labels.back}
             testID="header-back"
           />
         ) : (
           <Icon
             name="menu"
             size={ICON_SIZE}
-            color={WHITE}
+            color={colours.onHeader}
             onPress={() => navigateTo(navigation, SCREENS.SIDE_BAR)}
-            accessibilityLabel="Menu"
+            accessibilityLabel={labels.menu}
             testID="header-menu"
           />
         )}
       </View>
-      <View style={styles.middle}>
+      {/* The screen's heading; a pressable title is a button inside it. */}
+      <View style={styles.middle} role="heading" aria-level={1}>
         {titlePressable ? (
           <Pressable
             testID="header-title"
@@ -64,9 +68,9 @@ export function HeaderView({ title, isBack = false }: { title: string; isBack?: 
         <Icon
           name="search"
           size={ICON_SIZE}
-          color={WHITE}
+          color={colours.onHeader}
           onPress={() => toggleSearchBox(true)}
-          accessibilityLabel="Search"
+          accessibilityLabel={labels.search}
           testID="header-search"
         />
       </View>
@@ -74,14 +78,14 @@ export function HeaderView({ title, isBack = false }: { title: string; isBack?: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: HEADER_COLOR,
+    backgroundColor: c.header,
     minHeight: 56,
   },
   side: { width: '15%', alignItems: 'center', justifyContent: 'center' },
   middle: { width: '70%', alignItems: 'center', justifyContent: 'center' },
-  title: { color: WHITE, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-});
+  title: { color: c.onHeader, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+}));

@@ -18,7 +18,9 @@ export function Layout({
     // The banner sits under the screens and owns the bottom edge.
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
       <Header title={headerTitle} isBack={isHeaderBack} />
-      <View style={styles.fill}>{children}</View>
+      <View style={styles.fill} role="main">
+        {children}
+      </View>
       <ModalView />
     </SafeAreaView>
   );

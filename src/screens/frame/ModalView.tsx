@@ -1,11 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 import { EventBus, EVENTS } from '../../app/eventBus';
 import { enableModalView, MODAL_VIEWS, type ModalState } from '../../app/modalViews';
 import { useCustomState } from '../../app/useCustomState';
 import { backHandler } from '../../platform/backHandler';
-import type { ProgressData } from './progressData';
+import { getAreaLabels } from '../../texts/accessibility';
+import { themedStyles } from '../theme';
+import { progressMessage, type ProgressData } from './progressData';
 import { ProgressBar } from './ProgressBar';
 
 const closed: ModalState<ProgressData> = { enabledView: '', data: '' };
@@ -18,6 +20,7 @@ const ignoreClose = () => {};
 export function ModalView() {
   const isFocused = useIsFocused();
   const [state, setState] = useCustomState(closed);
+  const styles = useStyles();
 
   useEffect(() => {
     // Always made with nothing open: every show event reopens the view with its own message.
@@ -41,7 +44,14 @@ export function ModalView() {
   if (!drawn) return null;
   return (
     <View style={styles.centered} pointerEvents="box-none">
-      <Modal visible transparent animationType="slide" onRequestClose={ignoreClose}>
+      <Modal
+        visible
+        transparent
+        animationType="slide"
+        onRequestClose={ignoreClose}
+        // The modal is the dialog: named by what it shows.
+        aria-label={progressMessage(state.data) || getAreaLabels().progress}
+      >
         <View style={styles.backdrop} testID="progress-modal">
           <View style={styles.body}>
             {state.enabledView === MODAL_VIEWS.PROGRESS_BAR && <ProgressBar data={state.data} />}
@@ -52,7 +62,7 @@ export function ModalView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   centered: {
     position: 'absolute',
     top: 0,
@@ -66,12 +76,12 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: c.backdrop,
   },
   body: {
     width: '85%',
-    backgroundColor: '#ffffff',
+    backgroundColor: c.surface,
     borderRadius: 10,
     paddingVertical: 10,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 import { EventBus, EVENTS } from '../../app/eventBus';
 import { useCustomState } from '../../app/useCustomState';
-import { commonAppColor, textDefaultFontStyle } from '../styles';
+import { textDefaultFontStyle } from '../styles';
+import { themedStyles } from '../theme';
 import { progressMessage, type ProgressData } from './progressData';
 
 const FILL_MS = 100;
@@ -15,6 +16,7 @@ export function ProgressBar({ data }: { data: ProgressData }) {
   const [visible, setVisible] = useCustomState(true);
   const [toValue, setToValue] = useCustomState(0);
   const fill = useRef(new Animated.Value(0)).current;
+  const styles = useStyles();
 
   useEffect(() => {
     const onProgress = (isEnable: boolean, percentage: number) => {
@@ -53,18 +55,18 @@ export function ProgressBar({ data }: { data: ProgressData }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   column: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', padding: 20 },
-  text: { ...textDefaultFontStyle, color: commonAppColor, textAlign: 'center' },
+  text: { ...textDefaultFontStyle, color: c.accent, textAlign: 'center' },
   bar: {
     height: 20,
     alignSelf: 'stretch',
-    backgroundColor: '#ffffff',
-    borderColor: '#000000',
+    backgroundColor: c.progressTrack,
+    borderColor: c.progressBorder,
     borderWidth: 2,
     borderRadius: 5,
     overflow: 'hidden',
     marginVertical: 8,
   },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: commonAppColor },
-});
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: c.accent },
+}));

@@ -5,14 +5,15 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { useApp } from '../../app/AppProvider';
-import { navigateTo } from '../../app/navigation/navigate';
+import { TextInput, View } from 'react-native';
 import { SCREENS } from '../../app/navigation/screens';
 import { Icon } from '../../platform/icons';
 import { useSearch } from '../../search/SearchProvider';
+import { getHeaderLabels } from '../../texts/accessibility';
 import { getSearchMessages } from '../../texts/catalog';
+import { themedStyles, useTheme } from '../theme';
 import { onNavigateToPosts } from './navigateToPosts';
+import { useCloseSearch } from './useCloseSearch';
 
 const ICON_SIZE = 30;
 
@@ -20,9 +21,12 @@ const ICON_SIZE = 30;
 export function SearchView() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const routeName = useRoute().name;
-  const { toggleSearchBox } = useApp();
-  const { searchData, setSearchData, setInputSearchValue, resetSearchData } = useSearch();
+  const close = useCloseSearch();
+  const { searchData, setSearchData, setInputSearchValue } = useSearch();
   const inputSearchValue = searchData.inputSearchValue ?? '';
+  const { colours } = useTheme();
+  const styles = useStyles();
+  const placeholder = getSearchMessages().placeholder;
 
   useEffect(() => {
     setSearchData({ searchKey: inputSearchValue, isCatSearch: routeName === SCREENS.CATEGORIES });
@@ -31,21 +35,17 @@ export function SearchView() {
     return () => clearTimeout(timer);
   }, [inputSearchValue, routeName, navigation, setSearchData]);
 
-  const close = () => {
-    toggleSearchBox(false);
-    resetSearchData();
-    navigateTo(navigation, SCREENS.CATEGORIES, {});
-  };
-
   return (
-    <View style={styles.bar}>
-      <Icon name="search" size={ICON_SIZE} color="grey" />
+    <View style={styles.bar} accessibilityRole="search">
+      <Icon name="search" size={ICON_SIZE} color={colours.searchIcon} />
       <TextInput
         testID="search-input"
         style={styles.input}
         value={inputSearchValue}
         onChangeText={setInputSearchValue}
-        placeholder={getSearchMessages().placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={colours.placeholder}
+        accessibilityLabel={placeholder}
         autoFocus
         autoCorrect={false}
         autoCapitalize="none"
@@ -53,21 +53,21 @@ export function SearchView() {
       <Icon
         name="close"
         size={ICON_SIZE}
-        color="black"
+        color={colours.searchClose}
         onPress={close}
-        accessibilityLabel="Close search"
+        accessibilityLabel={getHeaderLabels().closeSearch}
         testID="search-close"
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
-    backgroundColor: '#ffffff',
+    backgroundColor: c.surface,
     paddingHorizontal: 8,
     minHeight: 56,
   },
@@ -75,9 +75,10 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     fontSize: 14,
-    backgroundColor: '#ffffff',
+    color: c.text,
+    backgroundColor: c.surface,
     paddingHorizontal: 8,
     height: 48,
     outlineWidth: 0,
   },
-});
+}));

@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { commonAppColor } from '../styles';
+import { useTheme } from '../theme';
 
 /** A large spinner in the accent colour, centred in the space available. */
 export function ScreenLoader() {
+  const { colours } = useTheme();
   return (
     <View style={styles.container}>
       <View style={styles.row}>
-        <ActivityIndicator testID="loader-spinner" size="large" color={commonAppColor} />
+        <ActivityIndicator testID="loader-spinner" size="large" color={colours.accent} />
       </View>
     </View>
   );

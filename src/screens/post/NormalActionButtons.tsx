@@ -1,9 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { AppSettings, isIOS, isPlayerEnabled } from '../../Config/settings';
 import { Icon } from '../../platform/icons';
-import { commonAppColor } from '../styles';
-
-const GREYED = '#bfaa77';
+import { getPostBarLabels } from '../../texts/accessibility';
+import { themedStyles, useTheme } from '../theme';
 
 export interface ActionButtonsProps {
   isFavourite: boolean;
@@ -18,21 +17,25 @@ export interface ActionButtonsProps {
   onSmaller: () => void;
   onFavourite: () => void;
   onShare: () => void;
+  onCopy: () => void;
   onVideo: () => void;
 }
 
 /** The buttons of the post's bar, in their fixed order; absent buttons leave no gap. */
 export function NormalActionButtons(p: ActionButtonsProps) {
   const swipe = AppSettings.enableSwipeButtons;
+  const { colours: c } = useTheme();
+  const styles = useStyles();
+  const l = getPostBarLabels();
   return (
     <View style={styles.bar} testID="post-bar">
       {isIOS() && (
         <Icon
           name="arrow-back"
           size={30}
-          color="white"
+          color={c.onHeader}
           onPress={p.onBack}
-          accessibilityLabel="वापस"
+          accessibilityLabel={l.back}
           testID="post-back"
         />
       )}
@@ -40,61 +43,69 @@ export function NormalActionButtons(p: ActionButtonsProps) {
         <Icon
           name="arrow-back"
           size={30}
-          color={p.hasPreviousPost ? commonAppColor : GREYED}
+          color={p.hasPreviousPost ? c.accent : c.greyed}
           onPress={p.onPrevious}
-          accessibilityLabel="पिछला"
+          accessibilityLabel={l.previous}
           testID="post-previous"
         />
       )}
       <Icon
         name="add-circle"
         size={30}
-        color={commonAppColor}
+        color={c.accent}
         onPress={p.onBigger}
-        accessibilityLabel="बड़ा"
+        accessibilityLabel={l.bigger}
         testID="post-font-bigger"
       />
       <Icon
         name={p.isFavourite ? 'heart' : 'heart-outline'}
         size={30}
-        color="#f87a85"
+        color={c.favourite}
         onPress={p.onFavourite}
-        accessibilityLabel="पसंदीदा"
+        accessibilityLabel={l.favourite}
         testID={p.isFavourite ? 'post-favourite-on' : 'post-favourite-off'}
       />
       <Icon
         name="share-social"
         size={30}
-        color="#7093df"
+        color={c.share}
         onPress={p.onShare}
-        accessibilityLabel="शेयर"
+        accessibilityLabel={l.share}
         testID="post-share"
+      />
+      <Icon
+        name="copy-outline"
+        size={30}
+        color={c.copy}
+        onPress={p.onCopy}
+        accessibilityLabel={l.copy}
+        testID="post-copy"
       />
       {p.online && isPlayerEnabled() && (
         <Icon
           name="logo-youtube"
           size={30}
-          color={p.showPlayer ? '#d72b27' : 'white'}
+          color={p.showPlayer ? c.videoOn : c.onHeader}
           onPress={p.onVideo}
-          accessibilityLabel="वीडियो"
+          accessibilityLabel={l.video}
           testID="post-video"
         />
       )}
       <Icon
         name="remove-circle"
         size={30}
-        color={commonAppColor}
+        color={c.accent}
         onPress={p.onSmaller}
-        accessibilityLabel="छोटा"
+        accessibilityLabel={l.smaller}
         testID="post-font-smaller"
       />
       {swipe && (
         <Icon
           name="arrow-forward"
           size={30}
-          color={p.hasNextPost ? commonAppColor : GREYED}
+          color={p.hasNextPost ? c.accent : c.greyed}
           onPress={p.onNext}
-          accessibilityLabel="अगला"
+          accessibilityLabel={l.next}
           testID="post-next"
         />
       )}
@@ -102,12 +113,12 @@ export function NormalActionButtons(p: ActionButtonsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    backgroundColor: '#6200ee',
+    backgroundColor: c.header,
     paddingVertical: 8,
   },
-});
+}));

@@ -8,10 +8,14 @@ import { APP_RATE_KEY, ratingWritesSettled } from '../../ads/ratePrompt';
 import { openDialog, pressDialogButton } from '../../platform/alertDialog/index.node';
 import { pressBack } from '../../platform/backHandler/index.node';
 import { setTestOs } from '../../platform/device/index.node';
+import { setTextScale } from '../../platform/appearance/index.node';
 import { reportNetState } from '../../platform/netinfo/index.node';
 import { shownToasts } from '../../platform/toast/index.node';
+import { wakeLockState } from '../../platform/wakeLock/index.node';
+import { executeSql } from '../../store/database';
 import { getItem, setItem } from '../../store/keyValue';
 import { getPosts, insertPosts } from '../../store/posts';
+import { getRecentlyRead } from '../../store/recentlyRead';
 import type { PostRecord, SearchHit } from '../../store/types';
 import { freshDatabase } from '../../testing/database';
 import { webPost } from '../../testing/fixtures';
@@ -124,6 +128,7 @@ describe('the bar', () => {
     button('post-font-bigger', 'add-circle', gold),
     button('post-favourite-off', 'heart-outline', rgb('#f87a85')),
     button('post-share', 'share-social', rgb('#7093df')),
+    button('post-copy', 'copy-outline', rgb('#ffffff')),
     ...(video ? [button('post-video', 'logo-youtube', rgb('#ffffff'))] : []),
     button('post-font-smaller', 'remove-circle', gold),
   ];
@@ -184,17 +189,20 @@ describe('the bar', () => {
   });
 });
 
+/** A hit of the index, as the search results hand it to the screen. */
+const searchHit = (id: number, title: string): SearchHit => ({
+  id,
+  title,
+  slug: `khoj-${id}`,
+  date: '2024-05-01T10:00:00',
+  link: `http://127.0.0.1/khoj-${id}/`,
+  content: `<p>खोजी पंक्ति ${id}</p>`,
+  featured_image_url_td_100x70: `http://127.0.0.1/wp-content/uploads/${id}.png`,
+  categoryId: CATEGORY,
+});
+
 describe('the favourite of a search hit', () => {
-  const hit: SearchHit = {
-    id: 501,
-    title: 'खोजा गया भजन',
-    slug: 'khoja-gaya',
-    date: '2024-05-01T10:00:00',
-    link: 'http://127.0.0.1/khoja-gaya/',
-    content: '<p>खोजी पंक्ति</p>',
-    featured_image_url_td_100x70: 'http://127.0.0.1/wp-content/uploads/501.png',
-    categoryId: CATEGORY,
-  };
+  const hit = searchHit(501, 'खोजा गया भजन');
 
   it.each([
     ['while a search is open and online, the hit is stored and then marked', 'राम', true, [1]],
@@ -213,9 +221,54 @@ describe('the favourite of a search hit', () => {
   });
 });
 
+describe('the favourite mark the store holds', () => {
+  const hit = searchHit(502, 'पसंदीदा खोज');
+
+  it.each([
+    [
+      'online, a hit of a favourite shows the full heart, and the first press unmarks it',
+      true,
+      true,
+    ],
+    [
+      'offline, a hit of a favourite shows the full heart, and the first press unmarks it',
+      false,
+      true,
+    ],
+    ['a row of a list marked with a search text set stays one row, in its category', true, false],
+  ])('%s', async (_l, online, fromHit) => {
+    reportNetState(online);
+    const id = fromHit ? 502 : 7;
+    if (fromHit) await insertPosts([webPost(id)], CATEGORY, 0, 1);
+    openPost(fromHit ? hit : await storedRow(id));
+    act(() => testState.search.setSearchData({ searchKey: 'राम' }));
+    const [from, to] = fromHit ? ['on', 'off'] : ['off', 'on'];
+    fireEvent.click(await screen.findByTestId(`post-favourite-${from}`));
+    await screen.findByTestId(`post-favourite-${to}`);
+    const rows = await executeSql('SELECT category_id, favourite FROM posts WHERE id = ?', [id]);
+    expect(rows).toEqual([{ category_id: CATEGORY, favourite: fromHit ? 0 : 1 }]);
+  });
+});
+
+const rating = (postViewCount: number) =>
+  JSON.stringify({ postViewCount, appRated: 0, lastShownTime: 0 });
+
 describe('leaving', () => {
-  const rating = (postViewCount: number) =>
-    JSON.stringify({ postViewCount, appRated: 0, lastShownTime: 0 });
+  it.each([
+    ['its link', () => fireEvent.click(screen.getByText('वापस जाएँ'))],
+    ['the back button', () => act(() => void pressBack())],
+  ])('the missing-post screen by %s counts no exit', async (_l, leave) => {
+    await setItem(POST_VIEW_COUNT_KEY, '5');
+    await setItem(APP_RATE_KEY, rating(99));
+    openPost({ id: 999, category_id: CATEGORY, content: '' });
+    await screen.findByText('वापस जाएँ');
+    leave();
+    await waitFor(() => expect(stackRoutes()).toEqual(['HOME', 'POSTS']));
+    await ratingWritesSettled();
+    expect(openDialog()).toBeUndefined();
+    expect(await getItem(POST_VIEW_COUNT_KEY)).toBe('5');
+    expect(JSON.parse((await getItem(APP_RATE_KEY))!).postViewCount).toBe(99);
+  });
 
   it.each([
     // The ad is due when the count was 5: it then starts again at 0.
@@ -280,5 +333,42 @@ describe('the lyrics', () => {
     fireEvent.click(screen.getByTestId('post-font-bigger'));
     act(() => void pressBack());
     await waitFor(() => expect(stackRoutes()).toEqual(['HOME', 'POSTS']));
+  });
+});
+
+describe('reading a post', () => {
+  it('goes to the front of the songs read lately, with the category it was opened in', async () => {
+    openPost(await storedRow(11));
+    await screen.findByTestId('post-body');
+    cleanup();
+    openPost(await storedRow(12));
+    await screen.findByTestId('post-body');
+    await waitFor(async () =>
+      expect((await getRecentlyRead()).map((p) => [p.id, p.category_id])).toEqual([
+        [12, CATEGORY],
+        [11, CATEGORY],
+      ]),
+    );
+  });
+
+  it('keeps the screen awake while it is open, and lets go when it closes', async () => {
+    const before = wakeLockState();
+    openPost({ id: 3, content: '<p>जागती पंक्ति</p>', categoryId: CATEGORY });
+    expect(wakeLockState()).toEqual({ held: before.held + 1, asked: before.asked + 1 });
+    act(() => pressBack());
+    await waitFor(() => expect(stackRoutes()).toEqual(['HOME', 'POSTS']));
+    expect(wakeLockState().held).toBe(before.held);
+  });
+
+  it("scales the lyrics' size with the browser's text size", async () => {
+    setTextScale(1.5);
+    try {
+      openPost({ id: 3, content: '<p>बड़ी पंक्ति</p>', categoryId: CATEGORY });
+      await waitFor(() => expect(sizeOf('बड़ी पंक्ति')).toBe(33));
+      fireEvent.click(screen.getByTestId('post-font-bigger'));
+      await waitFor(() => expect(sizeOf('बड़ी पंक्ति')).toBe(34.5));
+    } finally {
+      setTextScale(1);
+    }
   });
 });

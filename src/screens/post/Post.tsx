@@ -5,8 +5,8 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '../../ads';
 import { askForRateApp } from '../../ads/ratePrompt';
@@ -15,12 +15,17 @@ import type { StackParams } from '../../app/navigation/screens';
 import { isNetConnected, isNetConnectedWithToast } from '../../Config/connectivity';
 import { getPost } from '../../content/postActions';
 import { getPostForAddress } from '../../content/postByAddress';
+import { markPostRead } from '../../content/recentlyRead';
+import { pageAppearance } from '../../platform/appearance';
 import { backHandler } from '../../platform/backHandler';
 import { debugLog } from '../../platform/log';
-import { getMissingPostMessages } from '../../texts/catalog';
-import { toPlainText } from '../../texts/plainText';
+import { wakeLock } from '../../platform/wakeLock';
+import { getAreaLabels } from '../../texts/accessibility';
+import { getMissingPostMessages, getPleaseWaitText } from '../../texts/catalog';
 import { ScreenLoader } from '../loaders/ScreenLoader';
+import { toPlainText } from '../../texts/plainText';
 import { postDetailsDefaultFontSize, textDefaultFontStyle } from '../styles';
+import { themedStyles } from '../theme';
 import { PostDetail } from './PostDetail';
 import { PostDetailHeader, type ShownPost } from './PostDetailHeader';
 import { PostPlayer } from './PostPlayer';
@@ -38,15 +43,48 @@ export function Post() {
   const { appData, toggleVideoPlayer } = useApp();
   // Opened from its address, the screen has only the post's id.
   const fromAddress = route.params.post === undefined;
-  const routePost = (route.params.post ?? { id: route.params.id }) as ShownPost;
+  const routePost = useMemo(
+    () => (route.params.post ?? { id: route.params.id }) as ShownPost,
+    [route.params.post, route.params.id],
+  );
   const [post, setPost] = useState<ShownPost>(() => ({ ...routePost }));
   const [loading, setLoading] = useState<Loading>(routePost.content ? 'ready' : 'loading');
   const [fontSize, setFontSize] = useState(postDetailsDefaultFontSize);
   const [hasNextPost, setHasNextPost] = useState(true);
   const [hasPreviousPost, setHasPreviousPost] = useState(true);
   const [waiting, setWaiting] = useState(false);
+  // The font steps follow the browser's text size too, read when the screen opens.
+  const [textScale] = useState(pageAppearance.textScale);
+  const styles = useStyles();
   const leaving = useRef(false);
+  const missing = useRef(false);
+  missing.current = loading === 'missing' && !post.content;
   const online = isNetConnected() === true;
+
+  // The screen stays on while a song is shown; leaving lets it sleep again.
+  useEffect(() => wakeLock.keepAwake(), []);
+
+  // Each song shown (opened, or stepped to) goes to the front of the songs read lately.
+  useEffect(() => {
+    if (post.id !== undefined) markPostRead(post);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [post.id]);
+
+  // A search hit carries no favourite mark: show the one the store holds for the song.
+  useEffect(() => {
+    if (!routePost.content || routePost.favourite !== undefined || routePost.id === undefined)
+      return undefined;
+    let current = true;
+    getPost({ postId: routePost.id }).then(
+      (stored) => {
+        if (current && stored) setPost((shown) => ({ ...shown, favourite: stored.favourite }));
+      },
+      (error: unknown) => debugLog.log({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [routePost]);
 
   // A row of a list carries no lyrics: read the stored post.
   useEffect(() => {
@@ -103,6 +141,11 @@ export function Post() {
   const handleBack = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
+    // No song was shown: leaving is no exit for the rating and ad counters.
+    if (missing.current) {
+      navigation.goBack();
+      return;
+    }
     try {
       toggleVideoPlayer(false);
       const rated = await askForRateApp();
@@ -140,7 +183,7 @@ export function Post() {
   if (waiting) {
     body = (
       <Text style={[textDefaultFontStyle, styles.wait]} testID="post-please-wait">
-        Please Wait...
+        {getPleaseWaitText()}
       </Text>
     );
   } else if (post.content) {
@@ -165,10 +208,18 @@ export function Post() {
           hasNextPost={hasNextPost}
           handleBack={() => void handleBack()}
         />
-        <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} testID="post-scroll">
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scroll}
+          testID="post-scroll"
+          // The lyrics hold no control: the scroll area itself takes the keyboard's focus.
+          focusable
+          role="region"
+          aria-label={getAreaLabels().lyrics}
+        >
           <PostDetail
             dbPost={post}
-            fontSize={fontSize}
+            fontSize={fontSize * textScale}
             posts={(route.params.posts ?? []) as ShownPost[]}
           />
         </ScrollView>
@@ -190,17 +241,31 @@ export function Post() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="post-screen">
-      {body}
+      {/* No title line is drawn; screen readers still get the song's title as the heading. */}
+      <Text role="heading" aria-level={1} style={styles.unseen} testID="post-heading">
+        {toPlainText(String(post.title ?? ''))}
+      </Text>
+      <View style={styles.fill} role="main">
+        {body}
+      </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: 24 },
-  wait: { textAlign: 'center', marginTop: 40 },
+  wait: { textAlign: 'center', marginTop: 40, color: c.text },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  center: { textAlign: 'center' },
-  link: { marginTop: 20, fontSize: 18, color: '#6200ee', textDecorationLine: 'underline' },
-});
+  center: { textAlign: 'center', color: c.text },
+  link: { marginTop: 20, fontSize: 18, color: c.link, textDecorationLine: 'underline' },
+  // Read out, not drawn.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+}));

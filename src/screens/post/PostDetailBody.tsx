@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 import { AppSettings } from '../../Config/settings';
 import { openLink } from '../../platform/links';
+import { useTheme } from '../theme';
 import { lyricsPieces } from './lyricsHtml';
 
 const centred = {
@@ -12,6 +13,9 @@ const centred = {
 const renderersProps = {
   a: { onPress: (_event: unknown, href: string) => void openLink(href) },
 };
+
+// The lyrics can be selected and copied like any text.
+const textProps = { selectable: true };
 
 /** One piece of the lyrics, drawn again only when its text or size changes. */
 const LyricsPiece = memo(function LyricsPiece({
@@ -23,23 +27,30 @@ const LyricsPiece = memo(function LyricsPiece({
   fontSize: number;
   width: number;
 }) {
-  const source = useMemo(() => ({ html: `<div style="color:#000">${html}</div>` }), [html]);
-  const baseStyle = useMemo(() => ({ fontSize, color: '#000' }), [fontSize]);
+  const { colours } = useTheme();
+  const color = colours.text;
+  const source = useMemo(
+    () => ({ html: `<div style="color:${color}">${html}</div>` }),
+    [html, color],
+  );
+  const baseStyle = useMemo(() => ({ fontSize, color }), [fontSize, color]);
   return (
     <RenderHtml
-      // A new renderer for every size: its styles are fixed when it is built.
-      key={fontSize}
+      // A new renderer for every size and scheme: its styles are fixed when it is built.
+      key={`${fontSize}-${color}`}
       source={source}
       contentWidth={width}
       baseStyle={baseStyle}
       tagsStyles={AppSettings.centerPostContent ? centred : undefined}
       renderersProps={renderersProps}
+      defaultTextProps={textProps}
     />
   );
 });
 
 /**
- * The lyrics HTML drawn as native text, black, at the chosen base size. Long lyrics are drawn
+ * The lyrics HTML drawn as native text in the scheme's text colour (black by day), at the chosen
+ * base size. Long lyrics are drawn
  * piece by piece, one piece per turn of the event loop, so that the screen answers meanwhile;
  * the first piece always follows at once, the others keep their old size until their turn.
  */

@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { useCustomState } from '../../app/useCustomState';
 import { uploadFaviroutePosts } from '../../backup/favouritesBackup';
 import { savePost, setFavourite } from '../../content/postActions';
-import { getSharingObject, shareData } from '../../content/sharing';
+import { copyPost, getSharingObject, shareData } from '../../content/sharing';
 import { debugLog } from '../../platform/log';
 import { useSearch } from '../../search/SearchProvider';
-import { modelToWebPost } from '../../store/posts';
+import { modelToWebPost, toPostId } from '../../store/posts';
 import type { PostRecord, SearchHit } from '../../store/types';
 import { NormalActionButtons } from './NormalActionButtons';
 
@@ -37,13 +37,15 @@ export function PostDetailHeader(props: PostDetailHeaderProps) {
     toggling.current = true;
     try {
       const online = props.isNetConnected() === true;
-      // A search result may not be stored yet: store it before marking it.
-      if (searchData.searchKey && online) {
+      // A search result may not be stored yet: store it under its category before marking
+      // it. A row of a list is stored already, and a hit without a category has no list.
+      const categoryId = toPostId(post.categoryId);
+      if (searchData.searchKey && online && post.category_id === undefined && categoryId) {
         await savePost(
           modelToWebPost({
             ...post,
             media_url: post.featured_image_url_td_100x70,
-            category_id: post.categoryId,
+            category_id: categoryId,
           } as PostRecord),
         );
       }
@@ -80,6 +82,7 @@ export function PostDetailHeader(props: PostDetailHeaderProps) {
       onSmaller={() => props.onFontResize(false)}
       onFavourite={() => void toggleFavourite()}
       onShare={share}
+      onCopy={() => void copyPost(post)}
       onVideo={() => props.setShowPlayerFn(!props.showPlayer)}
     />
   );

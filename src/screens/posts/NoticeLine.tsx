@@ -1,11 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Icon } from '../../platform/icons';
+import { getAreaLabels } from '../../texts/accessibility';
 import { toPlainText } from '../../texts/plainText';
+import { themedStyles, useTheme } from '../theme';
 
 /** The maker's latest notice, a short line above the list until the user closes it. */
 export function NoticeLine({ text }: { text?: string | null }) {
   const [closed, setClosed] = useState(false);
+  const { colours } = useTheme();
+  const styles = useStyles();
   if (!text || closed) return null;
   return (
     <View style={styles.line} testID="notice-line">
@@ -15,22 +19,22 @@ export function NoticeLine({ text }: { text?: string | null }) {
       <Icon
         name="close"
         size={22}
-        color="#333"
+        color={colours.noticeClose}
         onPress={() => setClosed(true)}
-        accessibilityLabel="बंद करें"
+        accessibilityLabel={getAreaLabels().closeNotice}
         testID="notice-close"
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff4d6',
+    backgroundColor: c.notice,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  text: { flex: 1, fontSize: 15 },
-});
+  text: { flex: 1, fontSize: 15, color: c.text },
+}));

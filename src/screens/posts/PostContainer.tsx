@@ -21,7 +21,8 @@ import {
 import { holdScrollPosition } from '../../platform/lists';
 import type { ListCategory, PostRecord } from '../../store/types';
 import { SharedLoader } from '../loaders/SharedLoader';
-import { commonAppColor } from '../styles';
+import { getAreaLabels } from '../../texts/accessibility';
+import { useTheme } from '../theme';
 import { isNewPost, POST_ROW_HEIGHT, PostItem } from './PostItem';
 import { PostMessage } from './PostMessage';
 
@@ -39,6 +40,7 @@ export function PostContainer({ category }: { category: ListCategory }) {
   const postsTracker = useMemo(getPostsTracker, []);
   // The latest state, known at once: a reset followed at once by a request must see the reset.
   const latest = useRef(state);
+  const { colours } = useTheme();
 
   const setPostDataFn = useCallback(
     (update: Partial<PostsState>, replace?: boolean) => {
@@ -124,8 +126,8 @@ export function PostContainer({ category }: { category: ListCategory }) {
       ListFooterComponent={
         held !== Number(category.count) ? (
           <ActivityIndicator
-            color={commonAppColor}
-            accessibilityLabel="Loading posts"
+            color={colours.accent}
+            accessibilityLabel={getAreaLabels().loadingPosts}
             testID="posts-footer"
           />
         ) : undefined

@@ -10,6 +10,7 @@ import type { PostRecord, SearchHit } from '../../store/types';
 import { toPlainText } from '../../texts/plainText';
 import { ItemThumb } from '../categories/ItemThumb';
 import { NewSign } from '../categories/NewSign';
+import { themedStyles } from '../theme';
 
 export type ListPost = Partial<PostRecord> & Partial<SearchHit>;
 
@@ -42,10 +43,13 @@ export const PostItem = memo(function PostItem({
 }: PostItemProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const title = toPlainText(String(post.title ?? ''));
+  const styles = useStyles();
   return (
     <TouchableOpacity
       style={styles.row}
       testID={`post-${post.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
       onPress={() =>
         navigateTo(navigation, SCREENS.POST, {
           post,
@@ -75,14 +79,22 @@ export const PostItem = memo(function PostItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: POST_ROW_HEIGHT,
     padding: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.divider,
   },
-  title: { fontSize: 20, fontWeight: 'bold', maxWidth: 200, marginLeft: 10 },
-});
+  // At most 200 wide, and narrower where the row is (large zoom): then it ends in an ellipsis.
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    maxWidth: 200,
+    flexShrink: 1,
+    marginLeft: 10,
+    color: c.text,
+  },
+}));

@@ -1,11 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { EventBus, EVENTS } from '../../app/eventBus';
 import type { MessageType } from '../../content/postPaging';
 import { Icon } from '../../platform/icons';
 import { getTryAgainBtnText, getWelcomeHeading } from '../../texts/catalog';
 import { CenteredAlignButton } from '../categories/CenteredAlignButton';
 import { h1DefaultStyle, sideBarIconStyle, textDefaultFontStyle } from '../styles';
-import { getExceptionMessages } from './exceptionMessages';
+import { themedStyles, useTheme } from '../theme';
+import { getExceptionMessages } from '../../texts/postsMessages';
 
 // Taken once, when the app starts.
 const messages = getExceptionMessages();
@@ -18,11 +19,15 @@ export function PostMessage({
   messageType: MessageType;
   showTryAgainButton?: boolean;
 }) {
+  const styles = useStyles();
+  const { colours } = useTheme();
   const canRetry =
     showTryAgainButton && (messageType === 'API_ERROR' || messageType === 'NETWORK_ERROR');
   return (
     <ScrollView contentContainerStyle={styles.box} testID="post-message">
-      <Text style={[h1DefaultStyle, styles.center]}>{getWelcomeHeading()}</Text>
+      <Text style={[h1DefaultStyle, styles.center]} role="heading" aria-level={2}>
+        {getWelcomeHeading()}
+      </Text>
       <View style={styles.lines}>
         {messages[messageType].map((line, i) =>
           typeof line === 'string' ? (
@@ -34,7 +39,7 @@ export function PostMessage({
               <Icon
                 name={line.icon}
                 size={sideBarIconStyle.size}
-                color={sideBarIconStyle.color}
+                color={colours.accent}
                 testID="post-message-heart"
               />
             </View>
@@ -51,9 +56,9 @@ export function PostMessage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { padding: 16 },
   lines: { marginTop: 20 },
-  center: { textAlign: 'center' },
+  center: { textAlign: 'center', color: c.text },
   icon: { alignItems: 'center' },
-});
+}));

@@ -1,9 +1,11 @@
 import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { useNetInfo } from '../../app/startup';
 import { getPostsTracker } from '../../content/postPaging';
 import { useSearch } from '../../search/SearchProvider';
+import { getSearchOfflineHeading } from '../../texts/postsMessages';
 import { h1DefaultStyle } from '../styles';
+import { themedStyles } from '../theme';
 import { isNewPost, PostItem } from './PostItem';
 
 // One tracker for the life of the app: the results list is drawn anew at every search.
@@ -14,6 +16,7 @@ const noCategory = {};
 export function PostSearchContainerNew() {
   const { results } = useSearch();
   const { isOnline } = useNetInfo();
+  const styles = useStyles();
   const shownResults = useRef(results);
   shownResults.current = results;
   const getPosts = useCallback(() => shownResults.current, []);
@@ -22,7 +25,7 @@ export function PostSearchContainerNew() {
     <View style={styles.list}>
       {isOnline !== true && (
         <Text style={[h1DefaultStyle, styles.heading]} testID="search-offline-heading">
-          श्रेष्ठ परिणामों के लिए नेट चालू करे।
+          {getSearchOfflineHeading()}
         </Text>
       )}
       <FlatList
@@ -44,7 +47,7 @@ export function PostSearchContainerNew() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   list: { flex: 1 },
-  heading: { textAlign: 'center', padding: 10 },
-});
+  heading: { textAlign: 'center', padding: 10, color: c.text },
+}));

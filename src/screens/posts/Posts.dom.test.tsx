@@ -36,34 +36,52 @@ afterEach(() => {
 });
 
 describe('the back button and the posts screen', () => {
-  it('single category: closes the search bar and asks before leaving', async () => {
+  it('single category: closes the search as its close button does, and asks before leaving', async () => {
     overrideSettings({ isSingleCategory: true });
     await openPosts();
     openSearch();
+    act(() => testState.search.setInputSearchValue('राम'));
     let taken = false;
     act(() => {
       taken = pressBack();
     });
     expect(taken).toBe(true);
     expect(testState.app.appData.showSearch).toBe(false);
+    expect(testState.search.searchData).toEqual({
+      inputSearchValue: '',
+      searchKey: '',
+      isCatSearch: false,
+    });
+    // Where the close button leads: the categories screen, which forwards to the category.
+    expect(currentRoute()?.name).toBe('CATEGORIES');
     expect(shownDialogs.map((d) => d.buttons.map((b) => b.text))).toEqual([['नहीं', 'हाँ']]);
   });
 
-  it('single category: on a screen above it, closes the search bar and lets the press go back', async () => {
+  it('single category: without the search, back only asks before leaving', async () => {
+    overrideSettings({ isSingleCategory: true });
+    await openPosts();
+    expect(pressBack()).toBe(true);
+    expect(currentRoute()?.name).toBe('POSTS');
+    expect(shownDialogs).toHaveLength(1);
+  });
+
+  it('single category: on a screen above it, closes the search as its close button does, without asking', async () => {
     overrideSettings({ isSingleCategory: true });
     await openPosts();
     act(() => testState.navigation.navigate('ABOUT_US'));
     await screen.findByTestId('screen-ABOUT_US');
     // Pressed at once, before the categories' search bar moves on to the results (next turn).
     openSearch();
-    let taken = true;
+    act(() => testState.search.setInputSearchValue('राम'));
+    let taken = false;
     act(() => {
       taken = pressBack();
     });
-    expect(taken).toBe(false);
+    expect(taken).toBe(true);
     expect(testState.app.appData.showSearch).toBe(false);
+    expect(testState.search.searchData.inputSearchValue).toBe('');
     expect(shownDialogs).toEqual([]);
-    expect(currentRoute()?.name).toBe('ABOUT_US');
+    expect(currentRoute()?.name).toBe('CATEGORIES');
   });
 
   it('several categories: takes no press, and the header shows the back button', async () => {

@@ -1,19 +1,22 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateTo } from '../../app/navigation/navigate';
 import { SCREENS } from '../../app/navigation/screens';
 import { Icon } from '../../platform/icons';
+import { getAreaLabels } from '../../texts/accessibility';
 import { getSharableLangs } from '../../texts/catalog';
-import { HEADER_COLOR } from '../frame/HeaderView';
+import { themedStyles, useTheme } from '../theme';
 import { getSideBarList, isItemShown } from './sideBarList';
-
-const WHITE = '#ffffff';
+import { SchemeSwitch } from './SchemeSwitch';
 
 /** The app's menu, a modal screen over the stack. */
 export function SideBarScreen({ navigation }: { navigation?: NavigationProp<ParamListBase> }) {
   const fromContext = useNavigation<NavigationProp<ParamListBase>>();
   const nav = navigation ?? fromContext;
+  const { colours } = useTheme();
+  const styles = useStyles();
+  const labels = getAreaLabels();
   // Built at each drawing: the conditions (network state) are read now.
   const items = getSideBarList({ navigation: nav }).filter(isItemShown);
   return (
@@ -21,7 +24,13 @@ export function SideBarScreen({ navigation }: { navigation?: NavigationProp<Para
       <View style={styles.bar}>
         <View style={styles.side} />
         <View style={styles.middle}>
-          <Text style={styles.title} numberOfLines={1} testID="side-bar-title">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            testID="side-bar-title"
+            role="heading"
+            aria-level={1}
+          >
             {getSharableLangs().appTitle}
           </Text>
         </View>
@@ -29,16 +38,18 @@ export function SideBarScreen({ navigation }: { navigation?: NavigationProp<Para
           <Icon
             name="close"
             size={40}
-            color={WHITE}
+            color={colours.onHeader}
             onPress={() => navigateTo(nav, SCREENS.CATEGORIES, {})}
-            accessibilityLabel="Close"
+            accessibilityLabel={labels.closeMenu}
             testID="side-bar-close"
           />
         </View>
       </View>
-      <ScrollView>
+      <ScrollView role="navigation" aria-label={labels.menu}>
         {items.map((item) => {
           const key = `${item.icon}-${item.label}`;
+          // The item's own colour by day; at night the palette's lighter one of the same hue.
+          const colour = colours.sideBarItems[item.icon] ?? item.iconColor;
           return (
             <Pressable
               key={key}
@@ -47,24 +58,25 @@ export function SideBarScreen({ navigation }: { navigation?: NavigationProp<Para
               style={styles.row}
               onPress={() => item.onPress(item)}
             >
-              <Icon name={item.icon} size={25} color={item.iconColor} />
-              <Text style={[styles.label, { color: item.iconColor }]} testID="side-bar-label">
+              <Icon name={item.icon} size={25} color={colour} />
+              <Text style={[styles.label, { color: colour }]} testID="side-bar-label">
                 {item.label}
               </Text>
             </Pressable>
           );
         })}
+        <SchemeSwitch />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: HEADER_COLOR, minHeight: 56 },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.header, minHeight: 56 },
   side: { width: '15%', alignItems: 'center', justifyContent: 'center' },
   middle: { width: '70%', alignItems: 'center', justifyContent: 'center' },
-  title: { color: WHITE, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: c.onHeader, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,5 +84,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  label: { fontWeight: '500', fontSize: 20, marginLeft: 16 },
-});
+  // Long labels (large text) wrap instead of running off the edge.
+  label: { fontWeight: '500', fontSize: 20, marginLeft: 16, flexShrink: 1 },
+}));

@@ -32,6 +32,7 @@ const press = (i: SideBarItem) => i.onPress(i);
 const ALL = [
   'home',
   'heart',
+  'time',
   'book',
   'add-circle',
   'sync',
@@ -59,11 +60,12 @@ describe('the side bar items', () => {
     expect(shownIcons()).toEqual(ALL);
   });
 
-  it('lists the twelve items online with their labels and colours, in order', () => {
+  it('lists the thirteen items online with their labels and colours, in order', () => {
     reportNetState(true);
     expect(getSideBarList({ navigation }).map((i) => [i.icon, i.label, i.iconColor])).toEqual([
       ['home', 'होम', '#7d007d'],
       ['heart', 'पसंदीदा भजन', '#f87c28'],
+      ['time', 'हाल ही में पढ़े गए', '#00695c'],
       ['book', 'केलवरिन के बारे में', '#795c45'],
       ['add-circle', 'भजन जोड़े', '#f16597'],
       ['sync', 'पसंदीदा भजन संचित करे', '#2f68f8'],
@@ -116,6 +118,7 @@ describe('the side bar actions', () => {
     ['book', 'ABOUT_US'],
     ['add-circle', 'SUGGEST_POST_FORM'],
     ['sync', 'SYNC'],
+    ['time', 'RECENTLY_READ'],
   ])('%s opens %s with its label as the title', (icon, screen) => {
     const i = item(icon);
     press(i);

@@ -15,8 +15,10 @@ import { isNetConnected } from '../../Config/connectivity';
 import { shareData, shareOnEmail } from '../../content/sharing';
 import { openLink } from '../../platform/links';
 import { getAppName } from '../../texts/catalog';
+import { getRecentlyReadTexts } from '../../texts/reading';
+import { dayPalette } from '../theme/palette';
 import { onAppRate } from '../../ads/ratePrompt';
-import { getSideBarLanguageData } from './sideBarLanguage';
+import { getSideBarLanguageData } from '../../texts/sideBar';
 
 export interface SideBarItem {
   icon: string;
@@ -31,6 +33,9 @@ export interface SideBarItem {
 const FAVORITES_CAT_ID = 0;
 
 const open = (url: string) => () => void openLink(url);
+
+/** An item's colour as the day scheme draws it; the side bar draws the scheme shown. */
+const colour = (icon: string) => dayPalette.sideBarItems[icon];
 
 /** The side bar's items, with their show conditions read now. */
 export function getSideBarList({
@@ -55,74 +60,80 @@ export function getSideBarList({
     {
       icon: 'home',
       label: t.homeLabel,
-      iconColor: '#7d007d',
+      iconColor: colour('home'),
       isShowItem: isSingleCat(),
       onPress: toSingleCat(singleCatMainValue),
     },
     {
       icon: 'heart',
       label: t.favoriteLabel,
-      iconColor: '#f87c28',
+      iconColor: colour('heart'),
       isShowItem: isSingleCat(),
       onPress: toSingleCat(FAVORITES_CAT_ID),
     },
     {
+      icon: 'time',
+      label: getRecentlyReadTexts().label,
+      iconColor: colour('time'),
+      onPress: toScreen(SCREENS.RECENTLY_READ),
+    },
+    {
       icon: 'book',
       label: t.aboutUsLabel,
-      iconColor: '#795c45',
+      iconColor: colour('book'),
       isShowItem: AppSettings.enableAboutUs,
       onPress: toScreen(SCREENS.ABOUT_US),
     },
     {
       icon: 'add-circle',
       label: t.addSuggestedPostLabel,
-      iconColor: '#f16597',
+      iconColor: colour('add-circle'),
       isShowItem: online,
       onPress: toScreen(SCREENS.SUGGEST_POST_FORM),
     },
     !showSyncScreen() && {
       icon: 'sync',
       label: t.syncPostLabel,
-      iconColor: '#2f68f8',
+      iconColor: colour('sync'),
       isShowItem: online,
       onPress: toScreen(SCREENS.SYNC),
     },
-    { icon: 'star', label: t.rateAppLabel, iconColor: '#007d00', onPress: () => onAppRate() },
+    { icon: 'star', label: t.rateAppLabel, iconColor: colour('star'), onPress: () => onAppRate() },
     {
       icon: 'share-social',
       label: t.shareAppLabel,
-      iconColor: '#7093df',
+      iconColor: colour('share-social'),
       onPress: () =>
         void shareData({ title: getAppName(), message: getAppName(), url: getAppShareLink() }),
     },
     {
       icon: 'mail',
       label: t.contactUsLabel,
-      iconColor: '#e74134',
+      iconColor: colour('mail'),
       onPress: () => void shareOnEmail({ title: getAppName(), message: getAppName() }),
     },
     {
       icon: 'logo-chrome',
       label: t.ourWebsiteLabel,
-      iconColor: '#000000',
+      iconColor: colour('logo-chrome'),
       onPress: open(getBaseURL()),
     },
     {
       icon: 'logo-youtube',
       label: t.ourYoutubeLabel,
-      iconColor: '#d72b27',
+      iconColor: colour('logo-youtube'),
       onPress: open(AppSettings.youTubeChannelUrl),
     },
     {
       icon: 'logo-facebook',
       label: t.facebookPageLabel,
-      iconColor: '#005ae2',
+      iconColor: colour('logo-facebook'),
       onPress: open(AppSettings.facebookPageUrl),
     },
     !isIOS() && {
       icon: 'logo-google-playstore',
       label: t.OtherAppsOnPlayStore,
-      iconColor: '#f7c500',
+      iconColor: colour('logo-google-playstore'),
       onPress: open(AppSettings.otherAppsOnPlayStoreUrl),
     },
   ];

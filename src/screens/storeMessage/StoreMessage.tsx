@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, Text } from 'react-native';
 import type { StartFailureKind } from '../../app/initApp';
 import { getStoreMessages, getTryAgainBtnText, getWelcomeHeading } from '../../texts/catalog';
 import { CenteredAlignButton } from '../categories/CenteredAlignButton';
-import { commonAppColor, h1DefaultStyle, textDefaultFontStyle } from '../styles';
+import { h1DefaultStyle, textDefaultFontStyle } from '../styles';
+import { themedStyles, useTheme } from '../theme';
 
 const texts = getStoreMessages();
 
@@ -32,6 +33,8 @@ export function StoreMessage({
   onRebuilt: (openBackup: boolean) => void;
 }) {
   const [stage, setStage] = useState<Stage>({ name: 'told' });
+  const { colours } = useTheme();
+  const styles = useStyles();
 
   const rebuild = () => {
     setStage({ name: 'rebuilding' });
@@ -75,13 +78,15 @@ export function StoreMessage({
 
   return (
     <ScrollView contentContainerStyle={styles.box} testID="store-message">
-      <Text style={[h1DefaultStyle, styles.center]}>{getWelcomeHeading()}</Text>
+      <Text style={[h1DefaultStyle, styles.center]} role="heading" aria-level={1}>
+        {getWelcomeHeading()}
+      </Text>
       {lines.map((line, i) => (
         <Text key={i} style={[textDefaultFontStyle, styles.center]} testID="store-message-line">
           {line}
         </Text>
       ))}
-      {stage.name === 'rebuilding' && <ActivityIndicator color={commonAppColor} size="large" />}
+      {stage.name === 'rebuilding' && <ActivityIndicator color={colours.accent} size="large" />}
       {buttons.map(([text, onPress]) => (
         <CenteredAlignButton key={text} text={text} onPress={onPress} />
       ))}
@@ -89,7 +94,7 @@ export function StoreMessage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  center: { textAlign: 'center' },
-});
+  center: { textAlign: 'center', color: c.text },
+}));

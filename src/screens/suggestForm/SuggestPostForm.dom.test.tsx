@@ -156,6 +156,25 @@ describe('sending the form', () => {
     await screen.findByTestId('suggest-message');
   });
 
+  it('sends one suggestion per press, the button locked while the lyrics are edited during the send', async () => {
+    await openForm();
+    typeAll(typed);
+    const before = storedContents().length;
+    fireEvent.click(sendButton());
+    expect(screen.getByTestId('suggest-busy')).toBeTruthy();
+    type('content', 'मन मंदिर, और');
+    expect(isLocked()).toBe(true);
+    fireEvent.click(sendButton());
+    fireEvent.click(sendButton());
+
+    await screen.findByTestId('suggest-message');
+    expect(storedContents().slice(before)).toEqual([{ content: 'मन मंदिर' }]);
+    expect(shownToasts).toHaveLength(1);
+    // The form was reset: no lyrics, no send.
+    expect(input('content').value).toBe('');
+    expect(isLocked()).toBe(true);
+  });
+
   it.each([
     ['the server refuses it (blank lyrics)', () => typeAll({ ...typed, content: '   ' }), []],
     [

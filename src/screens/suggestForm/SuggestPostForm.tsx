@@ -1,20 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import type { StackParams } from '../../app/navigation/screens';
 import { useCustomState } from '../../app/useCustomState';
 import { toaster } from '../../platform/toast';
 import { getToastMessages } from '../../texts/catalog';
 import { Layout } from '../frame/Layout';
-import { commonAppColor, textDefaultFontStyle } from '../styles';
+import { textDefaultFontStyle } from '../styles';
+import { themedStyles, useTheme } from '../theme';
 import { getFormItems, getMessages, type FormItem } from './formItems';
 import {
   addSuggestPost,
@@ -26,8 +19,6 @@ import {
 
 type ProcessRecord = { isInProcess: boolean } & SuggestAnswer;
 
-const SUCCESS = '#2e7d32';
-
 /** The form for sending the lyrics of a new song to the maker. */
 export function SuggestPostForm() {
   const route = useRoute<RouteProp<StackParams, 'SUGGEST_POST_FORM'>>();
@@ -35,9 +26,12 @@ export function SuggestPostForm() {
   const [sendLocked, setSendLocked] = useCustomState(true);
   const [processRecord, setProcessRecord] = useCustomState<ProcessRecord>({ isInProcess: false });
   const [lastBlur, setLastBlur] = useState<number | undefined>(undefined);
+  const { colours } = useTheme();
+  const styles = useStyles();
   // The blur handler and the send read the fields as they are now, not as first drawn.
   const itemsRef = useRef(items);
   itemsRef.current = items;
+  const sending = useRef(false);
 
   useEffect(() => {
     void refillFormItems(itemsRef.current, setItems);
@@ -53,7 +47,10 @@ export function SuggestPostForm() {
   };
 
   const send = async () => {
-    if (sendLocked) return;
+    // One suggestion per press: a press that comes while a send is under way (the lyrics
+    // edited meanwhile unlock the content) sends nothing.
+    if (sendLocked || sending.current) return;
+    sending.current = true;
     setSendLocked(true);
     setProcessRecord({ isInProcess: true });
     const sent = itemsRef.current;
@@ -66,8 +63,10 @@ export function SuggestPostForm() {
         duration: 3000,
       });
     }
+    sending.current = false;
     if (answer) {
       setItems(resetFormItems(itemsRef.current));
+      setSendLocked(true);
     } else {
       // Nothing reached the maker: keep every typed text, also in the saved form, for a retry.
       void persistFormItems(itemsRef.current);
@@ -78,6 +77,7 @@ export function SuggestPostForm() {
   };
 
   const message = typeof processRecord.message === 'string' ? processRecord.message : '';
+  const buttonLocked = sendLocked || processRecord.isInProcess;
   return (
     <Layout headerTitle={route.params?.label ?? ''} isHeaderBack>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -103,21 +103,22 @@ export function SuggestPostForm() {
               multiline
               value={item.value}
               placeholder={item.placeholder}
+              placeholderTextColor={colours.placeholder}
               onChangeText={(text) => onChange(item.name, text)}
               onBlur={() => setLastBlur(Date.now())}
             />
           </View>
         ))}
         {processRecord.isInProcess && (
-          <ActivityIndicator color={commonAppColor} size="small" testID="suggest-busy" />
+          <ActivityIndicator color={colours.accent} size="small" testID="suggest-busy" />
         )}
         <Pressable
           testID="suggest-send"
           accessibilityRole="button"
-          disabled={sendLocked}
-          accessibilityState={{ disabled: sendLocked }}
+          disabled={buttonLocked}
+          accessibilityState={{ disabled: buttonLocked }}
           onPress={() => void send()}
-          style={[styles.button, sendLocked && styles.buttonDisabled]}
+          style={[styles.button, buttonLocked && styles.buttonDisabled]}
         >
           <Text style={styles.buttonText}>{getMessages().addSuggestedPostButton}</Text>
         </Pressable>
@@ -126,27 +127,27 @@ export function SuggestPostForm() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   form: { padding: 10 },
-  message: { color: 'green', textAlign: 'center', marginBottom: 10 },
+  message: { color: c.formMessage, textAlign: 'center', marginBottom: 10 },
   control: {
     borderWidth: 1,
-    borderColor: '#bdbdbd',
+    borderColor: c.formBorder,
     borderRadius: 6,
     padding: 8,
     marginBottom: 12,
   },
-  controlSuccess: { borderColor: SUCCESS },
-  label: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
-  required: { color: '#d32f2f' },
-  input: { fontSize: 16, minHeight: 40 },
+  controlSuccess: { borderColor: c.formSuccess },
+  label: { fontSize: 16, fontWeight: 'bold', marginBottom: 4, color: c.text },
+  required: { color: c.formRequired },
+  input: { fontSize: 16, minHeight: 40, color: c.text },
   button: {
     alignItems: 'center',
-    backgroundColor: commonAppColor,
+    backgroundColor: c.accent,
     borderRadius: 6,
     paddingVertical: 10,
     marginVertical: 10,
   },
   buttonDisabled: { opacity: 0.4 },
-  buttonText: { fontWeight: 'bold', fontSize: 20, color: 'white' },
-});
+  buttonText: { fontWeight: 'bold', fontSize: 20, color: c.onAccent },
+}));

@@ -1,14 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { getSyncMessages, getWelcomeHeading } from '../../texts/catalog';
 import { CenteredAlignButton } from '../categories/CenteredAlignButton';
 import { h1DefaultStyle, textDefaultFontStyle } from '../styles';
+import { themedStyles } from '../theme';
 
 /** The view for a known user: what a backup does, and the button that starts one. */
 export function SyncFavoruiteBtn({ onPress }: { onPress: () => void }) {
   const { messages, buttonText } = getSyncMessages().syncBtnMessages;
+  const styles = useStyles();
   return (
     <View style={styles.column} testID="sync-backup-view">
-      <Text style={[h1DefaultStyle, styles.heading]}>{getWelcomeHeading()}</Text>
+      <Text style={[h1DefaultStyle, styles.heading]} role="heading" aria-level={2}>
+        {getWelcomeHeading()}
+      </Text>
       {messages.map((line) => (
         <Text key={line} style={[textDefaultFontStyle, styles.line]}>
           {line}
@@ -19,8 +23,8 @@ export function SyncFavoruiteBtn({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   column: { alignItems: 'center', padding: 10 },
-  heading: { fontSize: 28, marginBottom: 10 },
-  line: { textAlign: 'center' },
-});
+  heading: { fontSize: 28, marginBottom: 10, color: c.text },
+  line: { textAlign: 'center', color: c.text },
+}));

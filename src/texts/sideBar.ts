@@ -1,4 +1,4 @@
-import { fillPlaceholders as fill } from '../../texts/catalog';
+import { fillPlaceholders as fill } from './catalog';
 
 /** The side bar's item labels. */
 export const getSideBarLanguageData = () => ({

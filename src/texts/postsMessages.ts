@@ -1,6 +1,6 @@
-import { getSyncMessages } from '../../texts/catalog';
-import { fillPlaceholders as fill } from '../../texts/catalog';
-import type { MessageType } from '../../content/postPaging';
+import { getSyncMessages } from './catalog';
+import { fillPlaceholders as fill } from './catalog';
+import type { MessageType } from '../content/postPaging';
 
 /** A line of a list message: a text, or the heart icon of the favourite button. */
 export type MessageLine = string | { icon: 'heart-outline' };
@@ -39,3 +39,6 @@ export function getExceptionMessages(): Record<MessageType, MessageLine[]> {
     ],
   };
 }
+
+/** The offline search's hint above its results. */
+export const getSearchOfflineHeading = () => 'श्रेष्ठ परिणामों के लिए नेट चालू करे।';

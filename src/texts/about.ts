@@ -1,5 +1,5 @@
-import { getBaseURL, getShareEmail } from '../../Config/settings';
-import { fillPlaceholders as fill } from '../../texts/catalog';
+import { getBaseURL, getShareEmail } from '../Config/settings';
+import { fillPlaceholders as fill } from './catalog';
 
 export const getHeaderMessage = () => ['केलवरिन को', 'इंस्टॉल करने के लिए', 'आपका हार्दिक धन्यवाद।'];
 

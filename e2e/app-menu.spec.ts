@@ -681,6 +681,9 @@ test.describe('the favourites backup screen', () => {
     await expect(page.getByTestId('post-favourite-off')).toBeVisible();
     await lost;
     await leavePost(page);
+    // Back on the first screen: a reload keeps the screen it is on.
+    await shown(page, 'header-back').click();
+    await expect(shown(page, 'categories-list')).toBeVisible();
 
     // The report survives a reload, and the new start tries it first.
     const retried = page.waitForEvent('requestfailed', (r) => isReport(r.url()));

@@ -245,7 +245,16 @@ test('a new song opened from the songs read lately leaves the list of its catego
   const site = await (await fetch(`${harness.siteUrl}wp-json/wp/v2/posts/${id}`)).json();
   await page.reload();
   await expect(page.getByTestId(`post-new-${id}`)).toBeVisible({ timeout: 30_000 });
-  const homeRows = await shown(page, 'posts-list').getByTestId('post-title').count();
+  // The list draws its rows in batches: count them once the drawing has settled.
+  const drawnRows = () => shown(page, 'posts-list').getByTestId('post-title').count();
+  let homeRows = -1;
+  await expect
+    .poll(async () => {
+      const before = homeRows;
+      homeRows = await drawnRows();
+      return homeRows === before;
+    })
+    .toBe(true);
 
   // Read as a search hit (of the store's search, offline), which carries no new mark: the stored
   // song stays new. The screens' code then comes from the service worker.

@@ -1,8 +1,11 @@
 // The full load of a category in headless Chromium: the app's loadAllPosts (six pages at a
 // time, each stored through the sqlite-wasm worker as it arrives) against merely fetching and
-// parsing the same pages in the same batches, from the demo site on 127.0.0.1. Each run starts
-// on an empty posts table. Run: npx tsx bench/browser-full-load.ts
+// parsing the same pages, six at a time, from the demo site on 127.0.0.1 (compressed answers
+// with the fields the app asks for). Each run starts on a truly empty store: every table, the
+// full-text one included, dropped and the schema made anew. Run: npx tsx bench/browser-full-load.ts
+import os from 'node:os';
 import { startDemoSite } from '../server/site/start';
+import { POST_FIELDS } from '../src/content/postFields';
 import { describeRuns, line, printTable } from './lib/browser-report';
 import { median } from './lib/stats';
 import { openStoreProbePage, type StoreProbePage } from './lib/store-probe-page';
@@ -31,7 +34,7 @@ const fetchOnly = (site: string) => `
     let posts = 0;
     for (const batch of batches) {
       const pages = await Promise.all(batch.map((n) =>
-        fetch('${site}wp-json/wp/v2/posts?categories=${CATEGORY_ID}&page=' + n + '&per_page=${PER_PAGE}')
+        fetch('${site}wp-json/wp/v2/posts?categories=${CATEGORY_ID}&page=' + n + '&per_page=${PER_PAGE}&_fields=${POST_FIELDS}')
           .then((r) => r.json())));
       for (const p of pages) posts += p.length;
     }
@@ -55,7 +58,7 @@ async function main() {
     let fetched = 0;
     // One warm-up of each, not counted: the first requests open connections and compile code.
     for (let i = -1; i < RUNS; i++) {
-      await page.evaluate(() => window.kelvarinProbe.bench.clearPosts());
+      await page.evaluate(() => window.kelvarinProbe.emptyStore());
       const load = await page.evaluate(
         ([url, id, total]) => window.kelvarinProbe.timeFullLoad(url, id, total),
         [site.url, CATEGORY_ID, TOTAL_ITEMS] as const,
@@ -68,6 +71,13 @@ async function main() {
       fetched = only.posts;
     }
     line('posts stored by the full load / fetched alone', `${stored} / ${fetched}`);
+    line(
+      'load average (1 / 5 / 15 min)',
+      os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' / '),
+    );
     line('full load (loadAllPosts, stored in the worker)', describeRuns(loads));
     line('fetching the same pages alone (fetch + json)', describeRuns(fetches));
     const ratio = median(loads) / median(fetches);

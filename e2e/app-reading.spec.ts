@@ -245,15 +245,21 @@ test('a new song opened from the songs read lately leaves the list of its catego
   const site = await (await fetch(`${harness.siteUrl}wp-json/wp/v2/posts/${id}`)).json();
   await page.reload();
   await expect(page.getByTestId(`post-new-${id}`)).toBeVisible({ timeout: 30_000 });
-  // The list draws its rows in batches: count them once the drawing has settled.
-  const drawnRows = () => shown(page, 'posts-list').getByTestId('post-title').count();
-  let homeRows = -1;
+  // The start's catch-up reloads the list when it ends, and the list draws its rows a batch at
+  // a time: count them once the catch-up is over and the count has stopped growing.
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 30_000 });
+  const rowCount = () => shown(page, 'posts-list').getByTestId('post-title').count();
+  let homeRows = await rowCount();
   await expect
-    .poll(async () => {
-      const before = homeRows;
-      homeRows = await drawnRows();
-      return homeRows === before;
-    })
+    .poll(
+      async () => {
+        const now = await rowCount();
+        const settled = now === homeRows;
+        homeRows = now;
+        return settled;
+      },
+      { intervals: [500] },
+    )
     .toBe(true);
 
   // Read as a search hit (of the store's search, offline), which carries no new mark: the stored

@@ -9,6 +9,7 @@ import type { AppBuildKind } from './support/testBuildSettings';
 export { openStoreProbe, STORE_PROBE_PAGE } from './support/storeProbe';
 export {
   addNewestPosts,
+  clearSiteFaults,
   deployApp,
   failSite,
   growSite,

@@ -10,13 +10,14 @@ import {
   insertPosts,
 } from '../../src/store/posts';
 import {
-  getPostsCategoryDateIndexQuery,
+  getPostsCategoryDateIdIndexQuery,
   getPostHeadsCreateQuery,
   getPostLyricsCreateQuery,
   getPostSearchKeysCreateQuery,
   getVirtualPostsCreateQuery,
   postHeadsTable,
   postLyricsTable,
+  postsCategoryDateIdIndex,
   postSearchKeysTable,
   postTable,
   virtualPostsTable,
@@ -142,10 +143,12 @@ export const storeBench = {
     }
   },
 
-  /** Whether the page query uses the (category_id, date) index: drop or recreate it. */
+  /** Whether the page query uses the (category_id, date, id) index: drop or recreate it. */
   async setCategoryDateIndex(present: boolean): Promise<void> {
     await executeSql(
-      present ? getPostsCategoryDateIndexQuery() : 'DROP INDEX IF EXISTS postsCategoryDate',
+      present
+        ? getPostsCategoryDateIdIndexQuery()
+        : `DROP INDEX IF EXISTS ${postsCategoryDateIdIndex}`,
     );
   },
 };

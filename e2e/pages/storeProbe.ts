@@ -65,6 +65,18 @@ const probe = {
   removeItem,
   bench: storeBench,
   /**
+   * A store as a first start finds it: every table (the full-text one included) dropped and
+   * the schema made anew from its first step.
+   */
+  async emptyStore(): Promise<void> {
+    const tables = await executeSql(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'virtualPosts_%'",
+    );
+    for (const { name } of tables) await executeSql(`DROP TABLE IF EXISTS "${String(name)}"`);
+    await executeSql('PRAGMA user_version = 0');
+    await createTables();
+  },
+  /**
    * The app's full load of a category from the site given (its address ending in "/"), timed
    * in the page. Waits for the connectivity tracker to report the network as up, or the web
    * client would refuse to fetch.

@@ -84,6 +84,11 @@ export async function failSite(rule: FailRule): Promise<void> {
   await postJson(`${harness.siteUrl}_dev/control/fail`, rule);
 }
 
+/** Drops the demo site's fail rules; posts added meanwhile stay. */
+export async function clearSiteFaults(): Promise<void> {
+  await postJson(`${harness.siteUrl}_dev/control/clear-rules`);
+}
+
 /** The addresses of the run (each ending in "/", but the search service's) and its controls. */
 export const harness = {
   /** The single-category build of the app (the tests' baseURL). */
@@ -119,6 +124,7 @@ export const harness = {
   resetBackend,
   growSite,
   failSite,
+  clearSiteFaults,
   storeNotice,
   addNewestPosts,
 };

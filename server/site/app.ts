@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { constants as zlib } from 'node:zlib';
 import { registerDevPages } from '../devpages/app';
 import type { CataloguePlan } from './catalogue';
 import { createSiteControl, registerControlRoutes, type SiteControl } from './control';
@@ -22,6 +24,8 @@ export interface DemoSiteOptions {
    * false: a WordPress uploads folder sends no CORS headers).
    */
   uploadsCors?: boolean;
+  /** Compressed JSON for clients that take it, as a real host sends (default true). */
+  compress?: boolean;
   /** The HTTP control routes under /_dev/control/ (default true). */
   devControl?: boolean;
   /** The site's own address, ending in "/" (default http://127.0.0.1:4871/). */
@@ -47,6 +51,15 @@ export async function buildDemoSite(
   const traffic = new Traffic();
 
   registerTraffic(app, traffic);
+  // As a real host serves WordPress: JSON compressed when the client takes it (brotli at the
+  // quality servers use for dynamic answers), images as they are.
+  if (options.compress ?? true) {
+    await app.register(compress, {
+      encodings: ['br', 'gzip', 'deflate'],
+      threshold: 1024,
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    });
+  }
   registerRestCors(app);
   registerRestRoutes(app, store, url.get);
   registerUploads(app, store, { cors: options.uploadsCors ?? false });

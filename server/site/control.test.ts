@@ -89,6 +89,16 @@ describe('fail', () => {
     expect((await get('wp-json/wp/v2/posts?include[]=1004')).status).toBe(200);
   });
 
+  it('sends the start of the real answer, then breaks the connection', async () => {
+    site.control.fail({ path: 'page=4', cutAfterBytes: 2000 });
+    const res = await get('wp-json/wp/v2/posts?categories=38820&page=4&per_page=100');
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    expect((await get('wp-json/wp/v2/posts?categories=38820&page=4&per_page=100')).status).toBe(
+      200,
+    );
+  });
+
   it('delays an answer so that a later request is answered first', async () => {
     site.control.fail({ path: 'page=2', delayMs: 400 });
     const order: string[] = [];

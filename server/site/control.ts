@@ -8,6 +8,8 @@ export interface SiteControl {
   /** Adds `count` posts dated now to a category; answers their ids. */
   grow(categoryId: number, count: number): number[];
   fail(rule: FailRule): void;
+  /** Drops every fail rule; the catalogue stays as it is. */
+  clearRules(): void;
   /** Adds a raw post object, served as given, to a category. */
   addRaw(categoryId: number, post: Record<string, unknown>): void;
   /** The generated catalogue again, no fail rules, an empty request log. */
@@ -41,6 +43,7 @@ export function createSiteControl(
     fail(rule) {
       traffic.addRule(checkRule(rule));
     },
+    clearRules: () => traffic.clearRules(),
     addRaw(categoryId, post) {
       requireCategory(categoryId);
       if (typeof post !== 'object' || post === null || Array.isArray(post)) {
@@ -72,6 +75,9 @@ function checkRule(rule: FailRule): FailRule {
     v === undefined || (Number.isInteger(v) && (v as number) >= min && (v as number) <= max);
   if (!wholeIn(rule.status, 100, 599)) throw new ControlError('status must be 100 to 599');
   if (!wholeIn(rule.delayMs, 0, 600_000)) throw new ControlError('delayMs must be 0 to 600000');
+  if (!wholeIn(rule.cutAfterBytes, 0, 100_000_000)) {
+    throw new ControlError('cutAfterBytes must be 0 or more');
+  }
   if (!wholeIn(rule.times, 0, 1_000_000)) throw new ControlError('times must be 0 or more');
   if (rule.body !== undefined && typeof rule.body !== 'string') {
     throw new ControlError('body must be a text');
@@ -91,6 +97,10 @@ export function registerControlRoutes(app: FastifyInstance, control: SiteControl
   }));
   app.post<{ Body: FailRule }>('/_dev/control/fail', async (request) => {
     control.fail(request.body);
+    return { ok: true };
+  });
+  app.post('/_dev/control/clear-rules', async () => {
+    control.clearRules();
     return { ok: true };
   });
   app.post<{ Body: Body }>('/_dev/control/add-raw', async (request) => {

@@ -242,6 +242,42 @@ describe('the records', () => {
   });
 });
 
+describe('_fields and compression, as a real host serves WordPress', () => {
+  it.each([
+    ['top-level members', 'id,date', { id: 'number', date: 'string' }],
+    ['a nested member', 'id,title.rendered', { id: 'number', title: 'object' }],
+    ['items and commas', 'id&_fields[]=slug', { id: 'number', slug: 'string' }],
+  ])('keeps only the fields asked for: %s', async (_name, fields, kinds) => {
+    const [post] = await json(`wp-json/wp/v2/posts?categories=38820&per_page=1&_fields=${fields}`);
+    expect(Object.fromEntries(Object.entries(post).map(([k, v]) => [k, typeof v]))).toEqual(kinds);
+    if ('title' in kinds) expect(Object.keys(post.title)).toEqual(['rendered']);
+  });
+
+  it('answers the same posts with the fields asked for as without', async () => {
+    const path = 'wp-json/wp/v2/posts?categories=38821&page=2&per_page=100';
+    const whole = await json(path);
+    const cut = await json(`${path}&_fields=id,date,slug,link,title,content.rendered`);
+    expect(cut.map((p: any) => p.id)).toEqual(whole.map((p: any) => p.id));
+    expect(cut[0].content).toEqual({ rendered: whole[0].content.rendered });
+    expect(cut[0]._links).toBeUndefined();
+  });
+
+  it.each(['gzip', 'br'])('compresses JSON for a client that accepts %s', async (encoding) => {
+    const { request } = await import('node:http');
+    const url = new URL(`${site.url}wp-json/wp/v2/posts?categories=38820&per_page=100`);
+    const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      request(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.headers));
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers['x-wp-total']).toBe('1234');
+  });
+});
+
 describe('cross-origin headers', () => {
   const origin = 'http://127.0.0.1:5173';
 
@@ -271,7 +307,7 @@ describe('cross-origin headers', () => {
   it('are left out without an Origin', async () => {
     const res = await get('wp-json/wp/v2/categories');
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
-    expect(res.headers.get('vary')).toBe('Origin');
+    expect(res.headers.get('vary')?.split(', ')).toEqual(['Origin', 'accept-encoding']);
   });
 });
 

@@ -3,6 +3,7 @@ import type { SiteStore } from './siteStore';
 import { invalidPageNumber, invalidPostId, noRoute } from './wpErrors';
 import { idListParam, intParam, queryOf, type ParamResult } from './wpQuery';
 import { categoryRecord, postRecord } from './wpRecords';
+import { fieldsOf, keepFields } from './wpFields';
 import { sendWp, sendWpError } from './wpReply';
 
 const MAX_PER_PAGE = 100;
@@ -58,7 +59,10 @@ export function registerRestRoutes(
     return sendWp(
       reply,
       200,
-      slice.map(({ category, count }) => categoryRecord(category, count, publicUrl())),
+      keepFields(
+        slice.map(({ category, count }) => categoryRecord(category, count, publicUrl())),
+        fieldsOf(query),
+      ),
     );
   });
 
@@ -86,14 +90,21 @@ export function registerRestRoutes(
     return sendWp(
       reply,
       200,
-      slice.map((p) => postRecord(p, publicUrl())),
+      keepFields(
+        slice.map((p) => postRecord(p, publicUrl())),
+        fieldsOf(query),
+      ),
     );
   });
 
   app.get<{ Params: { id: string } }>('/wp-json/wp/v2/posts/:id', async (request, reply) => {
     const [post] = /^\d+$/.test(request.params.id) ? store.byIds([request.params.id]) : [];
     if (!post) return sendWpError(reply, invalidPostId());
-    return sendWp(reply, 200, postRecord(post, publicUrl()));
+    return sendWp(
+      reply,
+      200,
+      keepFields(postRecord(post, publicUrl()), fieldsOf(queryOf(request.url))),
+    );
   });
 
   app.all('/wp-json/*', async (_request, reply) => sendWpError(reply, noRoute()));

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { serverError, wpError } from './wpErrors';
 import { sendWpError, WP_JSON_TYPE } from './wpReply';
 
@@ -16,6 +17,8 @@ export interface FailRule {
   drop?: boolean;
   /** Answer with this raw text (truncated JSON, HTML...) in place of the real answer. */
   body?: string;
+  /** Send the real answer but break the connection after this many bytes of its body. */
+  cutAfterBytes?: number;
   /** How many requests fail (default 1); 0 means every one until reset. */
   times?: number;
 }
@@ -70,7 +73,24 @@ export class Traffic {
   }
 }
 
+const cutAt = new WeakMap<FastifyRequest, number>();
+
+/** The first bytes of a body, then a broken stream: the connection drops before the end. */
+function cutStream(payload: string | Buffer, bytes: number): Readable {
+  const head = Buffer.from(payload).subarray(0, bytes);
+  return new Readable({
+    read() {
+      this.push(head);
+      setTimeout(() => this.destroy(new Error('connection cut by a fail rule')), 50);
+    },
+  });
+}
+
 async function applyRule(rule: FailRule, request: FastifyRequest, reply: FastifyReply) {
+  if (rule.cutAfterBytes !== undefined) {
+    cutAt.set(request, rule.cutAfterBytes);
+    return undefined;
+  }
   if (rule.hang) {
     reply.hijack();
     return reply;
@@ -104,5 +124,13 @@ export function registerTraffic(app: FastifyInstance, traffic: Traffic): void {
     traffic.record(request.url);
     const rule = traffic.take(request.url);
     if (rule) return applyRule(rule, request, reply);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const bytes = cutAt.get(request);
+    if (bytes === undefined || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) {
+      return payload;
+    }
+    reply.removeHeader('content-length');
+    return cutStream(payload, bytes);
   });
 }

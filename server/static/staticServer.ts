@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import path from 'node:path';
@@ -12,11 +13,17 @@ export interface StaticServer {
 
 /**
  * Serves a built app from a folder on 127.0.0.1 (port 0 picks a free one). Addresses without a
- * file extension that match no file get index.html, as the app's own routes need.
+ * file extension that match no file get index.html, as the app's own routes need. With
+ * `compress` the files go compressed to a browser that takes it, as a real host sends them.
  */
-export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
+export async function startStaticServer(
+  root: string,
+  port = 0,
+  { compress: compressed = false }: { compress?: boolean } = {},
+): Promise<StaticServer> {
   let current = path.resolve(root);
   const app = Fastify({ logger: false });
+  if (compressed) await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: current,
     serve: false,

@@ -5,10 +5,20 @@ import { getNetworkLangs } from '../texts/catalog';
 /** true, false, or undefined while the state is not known (counts as offline). */
 let connected: boolean | undefined = netInfo.current()?.isConnected;
 
+const onReconnect = new Set<() => void>();
+
 // Subscribed once, for the whole life of the app.
 netInfo.addEventListener((state) => {
+  const was = connected;
   connected = state.isConnected;
+  if (connected === true && was !== true) for (const listener of [...onReconnect]) listener();
 });
+
+/** Calls the listener each time the network comes back; answers the way to stop. */
+export function onNetworkBack(listener: () => void): () => void {
+  onReconnect.add(listener);
+  return () => onReconnect.delete(listener);
+}
 
 export const isNetConnected = (): boolean | undefined => connected;
 

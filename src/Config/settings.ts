@@ -29,8 +29,15 @@ function commonRecord() {
     facebookPageUrl: a.facebookPageUrl,
     otherAppsOnPlayStoreUrl: joinUrl(a.androidStoreUrl, 'store/apps/developer?id=Kelvarin&hl=en'),
     pagePerItem: 100,
-    /** How long a request to the site may take before it counts as a transfer failure. */
-    requestTimeoutMs: 30_000,
+    /**
+     * How long a request may go without a byte arriving before it counts as a transfer failure.
+     * A slow link that keeps delivering is waited for, however long the whole answer takes.
+     */
+    requestStallMs: 15_000,
+    /** A load of many pages gives up on the pages left when no byte has come for this long. */
+    loadSilenceMs: 40_000,
+    /** The pauses before a failed page of a load is tried again (so three tries in all). */
+    retryBackoffMs: [1_000, 3_000] as readonly number[],
     freshDateTime: 86_400_000,
     syncFavoritePostsUrl: joinUrl(a.serverUrl, 'bhajan-rest/sync_favorite_posts.php'),
     suggestPostUrl: joinUrl(a.serverUrl, 'bhajan-rest/add_bhajan.php'),

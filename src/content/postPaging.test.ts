@@ -5,8 +5,10 @@ import {
   getPosts,
   getPostsInitState,
   isPostMessageEnable,
+  resetRequests,
   setPostsStateWithLastState,
   type PostsState,
+  type PostsTracker,
 } from './postPaging';
 import { getCategories as storedCategories } from '../store/categories';
 import { closeDbForTests, executeSql } from '../store/database';
@@ -15,6 +17,7 @@ import type { CategoryRecord } from '../store/types';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { freshDatabase } from '../testing/database';
 import { demoSiteForTests } from '../testing/demoSite';
+import { siteCategoryIds } from '../testing/siteIds';
 import { webPosts } from '../testing/fixtures';
 import { overrideSettings } from '../testing/settings';
 
@@ -31,10 +34,12 @@ function list(
   searchKey = '',
 ) {
   let state: PostsState = getPostsInitState();
-  const postsDataRef = { current: { isPostsGetTried: false, isPostGetInProgress: false } };
+  const postsDataRef: { current: PostsTracker } = {
+    current: { isPostsGetTried: false, isPostGetInProgress: false },
+  };
   const next = createGetNextPosts({
     postsDataRef,
-    getHeldCount: () => state.postsArray.length,
+    getHeld: () => state,
     category: category as CategoryRecord,
     searchKey,
     setPostDataFn: (update, replace) => {
@@ -43,7 +48,7 @@ function list(
         : setPostsStateWithLastState(update)(state);
     },
   });
-  return { next, state: () => state, postsDataRef };
+  return { next, state: () => state, postsDataRef, reset: () => (state = getPostsInitState()) };
 }
 
 beforeEach(async () => {
@@ -70,43 +75,113 @@ describe('post paging', () => {
     expect(site().control.requests()).toEqual([]);
   });
 
-  it('fetches a page the store lacks from the site, and drops its failure after page 1', async () => {
+  const quickFaults = () =>
+    overrideSettings({ retryBackoffMs: [20, 40], requestStallMs: 1_000, loadSilenceMs: 4_000 });
+  const siteIds = (categoryId: number) => siteCategoryIds(site().url, categoryId);
+  const listedIds = (l: ReturnType<typeof list>) => l.state().postsArray.map((p) => p.id);
+  /** Asks for pages until the list says it is complete (or fails); answers the requests made. */
+  async function toEnd(l: ReturnType<typeof list>) {
+    for (let i = 0; i < 40 && !l.state().complete && !l.state().pageError; i++) await l.next();
+  }
+
+  it.each([
+    ['the newest page', 'page=1&'],
+    ['a middle page', 'page=5&'],
+    ['pages 1-7', 'page=', 7],
+  ])(
+    'lists every post once, newest first, after %s failed every try at the first load',
+    async (_name, path, pagesFailing = 1) => {
+      quickFaults();
+      const category = await storedCategory(38820);
+      for (let p = 1; p <= pagesFailing; p++) {
+        const rulePath = pagesFailing === 1 ? path : `page=${p}&`;
+        site().control.fail({ path: `categories=38820&${rulePath}`, status: 500, times: 0 });
+      }
+      const first = list(category);
+      await toEnd(first);
+      const shown = listedIds(first);
+      expect(new Set(shown).size).toBe(shown.length);
+      expect(category.isCategorySynced).toBe(0);
+      // The failure shows where the list could go no further; the site is well again.
+      if (shown.length > 0) expect(first.state().pageError).toBe('API_ERROR');
+      else expect(first.state().errorType).toBe('API_ERROR');
+      // Tried again (the footer's button, or the next start): every post, once, in order.
+      site().control.reset();
+      const again = shown.length > 0 ? first : list(category);
+      if (shown.length > 0) await again.next();
+      await toEnd(again);
+      expect(listedIds(again)).toEqual(await siteIds(38820));
+      expect(again.state()).toMatchObject({ pageError: '', errorType: '', complete: true });
+      expect(category.isCategorySynced).toBe(1);
+    },
+  );
+
+  it('completes a category counted as loaded whose store lacks posts, when the list runs out', async () => {
     const category = { ...(await storedCategory(38820)), isCategorySynced: 1 };
+    const page1 = await fetch(
+      `${site().url}wp-json/wp/v2/posts?categories=38820&page=1&per_page=100`,
+    ).then((r) => r.json());
+    await insertPosts(page1, 38820);
     const l = list(category);
     await l.next();
-    expect(l.state().postsArray).toHaveLength(100);
-    site().control.fail({ path: 'page=2', status: 500 });
+    expect(listedIds(l)).toHaveLength(100);
+    await toEnd(l);
+    expect(listedIds(l)).toEqual(await siteIds(38820));
+  });
+
+  it('drops the answer of a page that a reset overtook', async () => {
+    overrideSettings({ isSingleCategory: false });
+    const category = await storedCategory(38821);
+    site().control.fail({ path: 'categories=38821', delayMs: 200, times: 0 });
+    const l = list(category);
+    const stale = l.next();
+    // A TRY_GET_POSTS arrives while the first page is on its way: the list starts anew.
+    resetRequests(l.postsDataRef);
+    l.reset();
+    const fresh = l.next();
+    await Promise.all([stale, fresh]);
+    const ids = listedIds(l);
+    expect(ids).toHaveLength(100);
+    expect(ids).toEqual((await siteIds(38821)).slice(0, 100));
+    await toEnd(l);
+    expect(listedIds(l)).toEqual(await siteIds(38821));
+  });
+
+  it('shows no error for a category whose pages all come empty', async () => {
+    const category = await storedCategory(38820);
+    site().control.fail({ path: 'categories=38820', body: '[]', times: 0 });
+    const l = list(category);
     await l.next();
-    expect(l.state()).toMatchObject({ errorType: '' });
-    expect(l.state().postsArray).toHaveLength(100);
-    await l.next();
-    expect(l.state().postsArray).toHaveLength(200);
+    expect(l.state()).toMatchObject({
+      postsArray: [],
+      errorType: '',
+      pageError: '',
+      complete: true,
+    });
   });
 
   it('reports a first page that fails offline or at the site', async () => {
+    quickFaults();
     const category = { ...(await storedCategory(38820)), isCategorySynced: 1 };
-    site().control.fail({ path: 'page=1', status: 500 });
+    site().control.fail({ path: 'categories=38820', status: 500, times: 0 });
     const l = list(category);
     await l.next();
-    expect(l.state()).toEqual({ postsArray: [], errorType: 'API_ERROR' });
+    expect(l.state()).toMatchObject({ postsArray: [], errorType: 'API_ERROR', pageError: '' });
     reportNetState(false);
     const offline = list(category);
     await offline.next();
-    expect(offline.state()).toEqual({ postsArray: [], errorType: 'NETWORK_ERROR' });
+    expect(offline.state()).toMatchObject({ postsArray: [], errorType: 'NETWORK_ERROR' });
   });
 
-  it('never appends the first page again for a category that stays unsynced', async () => {
-    const category = await storedCategory(38820);
-    site().control.fail({ path: 'categories=38820', status: 500, times: 10 });
+  it('keeps the rows when a later page meets a store failure, and says so at the end', async () => {
+    const category = { id: 7, count: 300, isCategorySynced: 1 };
+    await insertPosts(webPosts(1, 300), 7);
     const l = list(category);
     await l.next();
-    expect(category.isCategorySynced).toBe(0);
-    const firstIds = l.state().postsArray.map((p) => p.id);
-    expect(firstIds).toHaveLength(100);
+    closeDbForTests();
     await l.next();
-    await l.next();
-    const all = l.state().postsArray.map((p) => p.id);
-    expect(new Set(all).size).toBe(all.length);
+    expect(l.state()).toMatchObject({ errorType: '', pageError: 'UNKNOWN_ERROR' });
+    expect(listedIds(l)).toHaveLength(100);
   });
 
   it('asks once for two requests in a row, and answers empty when the list is complete', async () => {
@@ -127,7 +202,10 @@ describe('post paging', () => {
     closeDbForTests();
     await l.next();
     expect(l.state().errorType).toBe('UNKNOWN_ERROR');
-    expect(l.postsDataRef.current).toEqual({ isPostsGetTried: true, isPostGetInProgress: false });
+    expect(l.postsDataRef.current).toMatchObject({
+      isPostsGetTried: true,
+      isPostGetInProgress: false,
+    });
   });
 
   it('reads favourites and searches from the store only', async () => {
@@ -147,7 +225,7 @@ describe('post paging', () => {
       category: { id: 0, count: 500 } as never,
       searchKey: 'zzz',
     });
-    expect(none).toEqual({ posts: [], errorType: '' });
+    expect(none).toMatchObject({ posts: [], errorType: '' });
     expect(site().control.requests()).toEqual([]);
     expect(await executeSql('SELECT COUNT(*) AS n FROM posts')).toEqual([{ n: 5 }]);
   });
@@ -193,6 +271,6 @@ describe('list messages', () => {
       getPostsInitState(),
     );
     const s2 = setPostsStateWithLastState({ postsArray: [b], errorType: '' })(s1);
-    expect(s2).toEqual({ postsArray: [a, b], errorType: '' });
+    expect(s2).toEqual({ ...getPostsInitState(), postsArray: [a, b], errorType: '' });
   });
 });

@@ -8,6 +8,7 @@ import { reportNetState } from '../platform/netinfo/index.node';
 import { shownToasts } from '../platform/toast/index.node';
 import { freshDatabase } from '../testing/database';
 import { demoSiteForTests } from '../testing/demoSite';
+import { siteCategoryIds } from '../testing/siteIds';
 import { recordEvents } from '../testing/events';
 import { overrideSettings } from '../testing/settings';
 
@@ -119,19 +120,115 @@ describe('full load', () => {
     },
   );
 
-  it('stays unsynced when fewer than half of the pages arrive', async () => {
+  // Short pauses and limits, so that faults play out in a test's time.
+  const quickFaults = () =>
+    overrideSettings({ retryBackoffMs: [50, 100], requestStallMs: 300, loadSilenceMs: 3_000 });
+
+  const storedIds = async () =>
+    (
+      await executeSql(
+        `SELECT id FROM posts WHERE category_id = ${MAIN} ORDER BY date DESC, id DESC`,
+      )
+    ).map((r) => Number(r.id));
+  const siteIds = () => siteCategoryIds(site().url, MAIN);
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['an HTML page', { body: '<html>maintenance</html>' }],
+    ['truncated JSON', { body: '[{"id": 12, "title": {"rend' }],
+    ['an object', { body: '{}' }],
+    ['a hang', { hang: true }],
+    ['a dropped connection', { drop: true }],
+    ['a connection cut midway', { cutAfterBytes: 3000 }],
+  ])('tries a page again after %s, and the load is whole', async (_name, rule) => {
+    quickFaults();
     await getCategories();
-    site().control.fail({ path: 'categories=38820', status: 500, times: 7 });
+    site().control.fail({ path: `categories=${MAIN}&page=5&`, times: 2, ...rule });
+    const events = recordEvents();
     const result = await loadAllPosts({ categoryId: MAIN, totalItems: 1234 });
-    expect(result.isSynced).toBe(false);
-    expect(result.totalSyncedPosts).toBeLessThan(617);
+    const asked = postRequests();
+    expect(result).toMatchObject({ isSynced: true, totalSyncedPosts: 1234, errorType: '' });
+    expect(await storedIds()).toEqual(await siteIds());
+    expect(asked.filter((r) => pageOf(r) === 5)).toHaveLength(3);
+    expect(progressOf(events).at(-1)).toEqual([false, 0]);
+  });
+
+  it('stays unsynced when a page fails every try; the next load asks only for what is missing', async () => {
+    quickFaults();
+    await getCategories();
+    site().control.fail({ path: `categories=${MAIN}&page=1&`, status: 500, times: 0 });
+    const result = await loadAllPosts({ categoryId: MAIN, totalItems: 1234 });
+    expect(result).toMatchObject({ isSynced: false, totalSyncedPosts: 1134, errorType: '' });
+    expect((await storedCategories())[0].isCategorySynced).toBe(0);
+
+    site().control.reset();
+    site().control.clearRequests();
+    const again = await loadAllPosts({ categoryId: MAIN, totalItems: 1234 });
+    const asked = postRequests();
+    expect(again).toMatchObject({ isSynced: true, totalSyncedPosts: 1234, added: 100 });
+    expect(await storedIds()).toEqual(await siteIds());
+    // Thirteen small pages of ids, then the hundred missing posts in one request.
+    expect(asked.filter((r) => r.includes('_fields=id&') || r.endsWith('_fields=id'))).toHaveLength(
+      13,
+    );
+    expect(asked.filter((r) => r.includes('include[]='))).toHaveLength(1);
+    expect(asked).toHaveLength(14);
+    expect((await storedCategories())[0].isCategorySynced).toBe(1);
+  });
+
+  it('finds posts that moved to another page while the site grew between two loads', async () => {
+    quickFaults();
+    await getCategories();
+    site().control.fail({ path: `categories=${MAIN}&page=8&`, status: 500, times: 0 });
+    await loadAllPosts({ categoryId: MAIN, totalItems: 1234 });
+    site().control.reset();
+    site().control.grow(MAIN, 37);
+    const again = await loadAllPosts({ categoryId: MAIN, totalItems: 1234 + 37 });
+    expect(again.isSynced).toBe(true);
+    const ids = await siteIds();
+    expect(ids).toHaveLength(1234 + 37);
+    expect(await storedIds()).toEqual(ids);
+  });
+
+  it('gives up soon after the last byte when every request hangs, and the progress view stays closed', async () => {
+    quickFaults();
+    overrideSettings({ loadSilenceMs: 1_000 });
+    await getCategories();
+    site().control.fail({ path: `categories=${MAIN}`, hang: true, times: 0 });
+    const events = recordEvents();
+    const started = Date.now();
+    const result = await loadAllPosts({ categoryId: MAIN, totalItems: 1234 });
+    expect(Date.now() - started).toBeLessThan(1_000 + 800);
+    expect(result).toMatchObject({ isSynced: false, totalSyncedPosts: 0, errorType: 'API_ERROR' });
+    await new Promise((r) => setTimeout(r, 500));
+    const progress = progressOf(events);
+    expect(progress).toEqual([
+      [true, 0],
+      [false, 0],
+    ]);
   });
 
   it('refuses every page offline and ends unsynced with no posts', async () => {
     reportNetState(false);
     const result = await loadAllPosts({ categoryId: MAIN, totalItems: 1234 });
-    expect(result).toEqual({ posts: [], isSynced: false, totalSyncedPosts: 0, errorType: '' });
+    expect(result).toEqual({
+      posts: [],
+      isSynced: false,
+      totalSyncedPosts: 0,
+      errorType: 'NETWORK_ERROR',
+      added: 0,
+    });
     expect(site().control.requests()).toEqual([]);
+  });
+
+  it('runs one load of a category at a time; a second call shares it', async () => {
+    await getCategories();
+    const [a, b] = await Promise.all([
+      loadAllPosts({ categoryId: MAIN, totalItems: 1234 }),
+      loadAllPosts({ categoryId: MAIN, totalItems: 1234 }),
+    ]);
+    expect(a).toBe(b);
+    expect(postRequests()).toHaveLength(13);
   });
 });
 

@@ -9,8 +9,10 @@ import * as categoryStore from '../store/categories';
 import * as postStore from '../store/posts';
 import type { PostRecord } from '../store/types';
 import { getProgressBarMessages } from '../texts/catalog';
-import type { ErrorType } from './errorTypes';
+import { ERROR_TYPES, type ErrorType } from './errorTypes';
+import { runPages, type PageTask, type PagesOutcome } from './pageRunner';
 import * as webApi from './webApi';
+import type { RequestWatch } from './webApi';
 
 const messages = getProgressBarMessages();
 const BATCH_SIZE = 6;
@@ -60,24 +62,31 @@ export async function syncIt(_options: { trySync?: boolean } = {}): Promise<void
   if (changed.length === 0) return;
 
   progress(true, 0, messages.addingNewPosts);
-  let done = 0;
-  for (const category of changed) {
-    if (await fetchNewPosts(category.id, category.diffCount)) {
-      await categoryStore.updateCategories([{ id: category.id, count: category.count }]);
+  try {
+    let done = 0;
+    for (const category of changed) {
+      if (await fetchNewPosts(category.id, category.diffCount)) {
+        await categoryStore.updateCategories([{ id: category.id, count: category.count }]);
+      }
+      done++;
+      progress(true, Math.floor((done / changed.length) * 100), messages.addingNewPosts);
     }
-    done++;
-    progress(true, Math.floor((done / changed.length) * 100), messages.addingNewPosts);
+    EventBus.emit(EVENTS.TRY_GET_POSTS, counts);
+    EventBus.emit(EVENTS.UPDATE_CATEGORIES);
+  } finally {
+    // A store failure must not leave the view up.
+    progress(false, 0, messages.addingNewPosts);
   }
-  EventBus.emit(EVENTS.TRY_GET_POSTS, counts);
-  EventBus.emit(EVENTS.UPDATE_CATEGORIES);
-  progress(false, 0, messages.addingNewPosts);
 }
 
 export interface FullLoadResult {
   posts: PostRecord[];
   isSynced: boolean;
   totalSyncedPosts: number;
+  /** Why nothing could be stored; empty when the category holds posts. */
   errorType: ErrorType;
+  /** Posts this load stored. */
+  added: number;
 }
 
 /** Page numbers from the highest down, in batches of at most six: 13 pages give 13-8, 7-2, 1. */
@@ -90,44 +99,133 @@ export function pageBatches(totalItems: number): number[][] {
   return batches;
 }
 
+const pageCount = (total: number) => Math.ceil((Number(total) || 0) / getPerPageItems());
+
+/** A page of posts fetched and stored; its failure, or a store failure, is the task's. */
+const storedPage =
+  (categoryId: number, fetch: (watch: RequestWatch) => Promise<webApi.PostsResult>): PageTask =>
+  async (watch) => {
+    const { webPosts, errorType } = await fetch(watch);
+    if (errorType) return { errorType };
+    // A load that gave up writes nothing more.
+    if (watch.signal?.aborted) return { errorType: ERROR_TYPES.API_ERROR };
+    await postStore.insertPosts(webPosts, categoryId, 0, 0);
+    return { stored: webPosts.length };
+  };
+
+/** Every page of a category that holds nothing yet, highest page first. */
+function loadEveryPage(categoryId: number, totalItems: number, onStored: (n: number) => void) {
+  const pages = pageBatches(totalItems).flat();
+  return runPages(
+    pages.map((pageNo) =>
+      storedPage(categoryId, (watch) => webApi.getPosts({ pageNo, categoryId, watch })),
+    ),
+    onStored,
+  );
+}
+
 /**
- * The full load of one category: every page, six at a time, each stored as it arrives. The
- * category counts as synced once at least half of its posts are stored.
+ * What a category that holds posts still lacks: the site's list of its ids (small pages of ids
+ * alone), then the posts missing from the store, by id, a page at a time. Pages that shifted
+ * while the site grew, pages that failed earlier and posts a catch-up missed are all found so.
  */
-export async function loadAllPosts({
+async function fillGaps(categoryId: number, totalItems: number, onStored: (n: number) => void) {
+  const siteIds: number[][] = [];
+  const idPage =
+    (pageNo: number): PageTask =>
+    async (watch) => {
+      const r = await webApi.getPosts({ pageNo, categoryId, fields: 'id', watch });
+      if (r.errorType) return { errorType: r.errorType };
+      siteIds[pageNo] = r.webPosts.map((p) => postStore.toPostId(p.id) ?? 0).filter(Boolean);
+      if (pageNo === 1 && r.total !== undefined) totalItems = r.total;
+      return { stored: 0 };
+    };
+  // The first page tells how many pages the site has now.
+  const first = await runPages([idPage(1)], () => {});
+  const rest = first.failed
+    ? first
+    : await runPages(
+        Array.from({ length: Math.max(pageCount(totalItems) - 1, 0) }, (_, i) => idPage(i + 2)),
+        () => {},
+      );
+  const stored = await postStore.getCategoryPostIds(categoryId);
+  const missing = [...new Set(siteIds.flat())].filter((id) => !stored.has(id));
+  const perPage = getPerPageItems();
+  const groups = Array.from({ length: Math.ceil(missing.length / perPage) }, (_, i) =>
+    missing.slice(i * perPage, (i + 1) * perPage),
+  );
+  const posts = await runPages(
+    groups.map((postIds) =>
+      storedPage(categoryId, (watch) => webApi.getPostsByIdResult({ postIds, watch })),
+    ),
+    onStored,
+  );
+  const failed = first.failed + rest.failed + posts.failed;
+  const errorType = first.errorType || rest.errorType || posts.errorType;
+  return posts.error !== undefined
+    ? { failed, errorType, error: posts.error }
+    : { failed, errorType };
+}
+
+const running = new Map<number, Promise<FullLoadResult>>();
+
+/**
+ * The full load of one category, with the progress view up while it runs: every page when the
+ * store holds none of its posts, else only what it lacks. The category counts as loaded only
+ * when every post the site lists for it is stored. One load per category runs at a time; a
+ * second call while it runs shares its result.
+ */
+export function loadAllPosts({
   categoryId,
   totalItems,
 }: {
   categoryId: number;
   totalItems: number;
 }): Promise<FullLoadResult> {
+  const current = running.get(categoryId);
+  if (current) return current;
+  const load = runFullLoad(categoryId, totalItems).finally(() => running.delete(categoryId));
+  running.set(categoryId, load);
+  return load;
+}
+
+async function runFullLoad(categoryId: number, totalItems: number): Promise<FullLoadResult> {
   const message = messages.addingCategoryPosts;
   const partial = isEnablePartialEmit();
+  const known =
+    totalItems !== undefined && totalItems !== null && !Number.isNaN(Number(totalItems));
   let received = 0;
+  let open = true;
   progress(true, 0, message);
+  const onStored = (n: number) => {
+    received += n;
+    // Nothing reports after the view closed: it would open it again.
+    if (open) progress(!partial, Math.floor((received / totalItems) * 100), message);
+  };
+  let outcome: PagesOutcome;
   try {
-    for (const batch of pageBatches(totalItems)) {
-      await Promise.all(
-        batch.map(async (pageNo) => {
-          const { webPosts } = await webApi.getPosts({ pageNo, categoryId });
-          await postStore.insertPosts(webPosts, categoryId, 0, 0);
-          received += webPosts.length;
-          progress(!partial, Math.floor((received / totalItems) * 100), message);
-        }),
-      );
-    }
-  } catch (error) {
-    // A store failure must not leave the progress view up for good.
+    const before = await postStore.getPostsTotal({ categoryId });
+    outcome =
+      before === 0
+        ? await loadEveryPage(categoryId, totalItems, onStored)
+        : await fillGaps(categoryId, totalItems, onStored);
+  } finally {
+    open = false;
     progress(false, 0, message);
-    throw error;
   }
+  // A store failure is the caller's to tell (the progress view is closed by now).
+  if (outcome.error !== undefined) throw outcome.error;
   const posts = partial ? [] : await postStore.getPosts({ categoryId, pageNo: 1 });
-  progress(false, 0, message);
   const totalSyncedPosts = await postStore.getPostsTotal({ categoryId });
-  const isSynced =
-    totalItems !== undefined && totalItems !== null && totalSyncedPosts >= totalItems / 2;
-  if (isSynced) void categoryStore.updateCatSyncStatus({ id: categoryId }).catch(() => {});
+  const isSynced = known && outcome.failed === 0;
+  if (isSynced) await categoryStore.updateCatSyncStatus({ id: categoryId }).catch(() => {});
   if (totalSyncedPosts > 0) EventBus.emit(EVENTS.FULL_LOAD_STORED, totalSyncedPosts);
   EventBus.emit(EVENTS.UPDATE_CATEGORIES);
-  return { posts, isSynced, totalSyncedPosts, errorType: '' };
+  return {
+    posts,
+    isSynced,
+    totalSyncedPosts,
+    errorType: totalSyncedPosts === 0 ? outcome.errorType : '',
+    added: received,
+  };
 }

@@ -5,6 +5,7 @@ import {
   getCategories,
   getPosts,
   getPostsById,
+  POST_FIELDS,
   syncFavoritePostsInfoWeb,
   exchangeFavoritePostsWeb,
   addSuggestPostWeb,
@@ -32,8 +33,15 @@ describe('web client against the demo site', () => {
     expect(page.webPosts).toHaveLength(100);
     expect(site().control.requests()).toEqual([
       '/wp-json/wp/v2/categories?page=1&per_page=100',
-      '/wp-json/wp/v2/posts?categories=38820&page=2&per_page=100',
+      `/wp-json/wp/v2/posts?categories=38820&page=2&per_page=100&_fields=${POST_FIELDS}`,
     ]);
+    // Only what the store keeps came.
+    expect(Object.keys(page.webPosts[0]).sort()).toEqual(
+      POST_FIELDS.split(',')
+        .map((f) => f.split('.')[0])
+        .sort(),
+    );
+    expect(page.total).toBe(1234);
   });
 
   it('answers offline at once, with no request and no toast (the caller decides on one)', async () => {
@@ -69,7 +77,7 @@ describe('web client against the demo site', () => {
   });
 
   it('gives up on a request that never answers', async () => {
-    overrideSettings({ requestTimeoutMs: 300 });
+    overrideSettings({ requestStallMs: 300 });
     site().control.fail({ path: '/wp-json/wp/v2/categories', hang: true });
     expect(await getCategories()).toEqual({ errorType: 'API_ERROR', categories: [] });
   });
@@ -80,7 +88,7 @@ describe('web client against the demo site', () => {
       webPosts: [],
     });
     expect(site().control.requests()).toEqual([
-      '/wp-json/wp/v2/posts?categories=38820&page=1&per_page=250',
+      `/wp-json/wp/v2/posts?categories=38820&page=1&per_page=250&_fields=${POST_FIELDS}`,
     ]);
   });
 
@@ -94,8 +102,59 @@ describe('web client against the demo site', () => {
     });
     expect(found.map((p) => p.id)).toEqual([newer.id, older.id]);
     expect(site().control.requests()).toEqual([
-      `/wp-json/wp/v2/posts?per_page=100&include[]=${older.id}&include[]=${newer.id}&include[]=999999999`,
+      `/wp-json/wp/v2/posts?per_page=100&include[]=${older.id}&include[]=${newer.id}&include[]=999999999&_fields=${POST_FIELDS}`,
     ]);
+  });
+});
+
+describe('a slow link against a stalled one', () => {
+  // Sends the answer in pieces `gapMs` apart; with `stallAfter` it stops sending after that
+  // many pieces and never ends the answer.
+  let plan = { pieces: 10, gapMs: 0, stallAfter: Infinity };
+  let url = '';
+  const server = createServer((_req, res) => {
+    const { pieces, gapMs, stallAfter } = plan;
+    const body = JSON.stringify(Array.from({ length: pieces * 10 }, (_, i) => ({ id: i + 1 })));
+    const size = Math.ceil(body.length / pieces);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    let sent = 0;
+    const next = () => {
+      if (sent >= stallAfter) return;
+      if (sent >= pieces) return void res.end();
+      res.write(body.slice(sent * size, ++sent * size));
+      setTimeout(next, gapMs);
+    };
+    next();
+  });
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+  beforeEach(() => reportNetState(true));
+
+  it.each([
+    [
+      'keeps waiting for an answer that goes on arriving, however long it takes',
+      10,
+      120,
+      Infinity,
+      100,
+    ],
+    ['gives up on an answer that stops arriving', 10, 20, 3, 0],
+  ])('%s', async (_name, pieces, gapMs, stallAfter, expected) => {
+    plan = { pieces, gapMs, stallAfter };
+    overrideSettings({ baseURL: url, requestStallMs: 400 });
+    const started = Date.now();
+    const answer = await getPosts({ pageNo: 1, categoryId: 1 });
+    expect(answer.webPosts).toHaveLength(expected);
+    expect(answer.errorType).toBe(expected ? '' : 'API_ERROR');
+    // The slow answer took longer than the stall limit; the stalled one failed soon after.
+    if (expected) expect(Date.now() - started).toBeGreaterThan(800);
+    else expect(Date.now() - started).toBeLessThan(2000);
   });
 });
 

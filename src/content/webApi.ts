@@ -8,28 +8,105 @@ import {
 import { isNetConnected } from '../Config/connectivity';
 import type { WebCategory, WebPost } from '../store/types';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
+import { POST_FIELDS } from './postFields';
+
+export { POST_FIELDS };
 
 /** `status` is the answer's status when one came (absent when the transfer failed). */
-type Fetched = { ok: true; body: unknown } | { ok: false; status?: number };
+type Fetched =
+  { ok: true; body: unknown; headers: Headers } | { ok: false; status?: number; stalled?: boolean };
+
+export interface RequestWatch {
+  /** Aborts the request from outside (a load that gives up). */
+  signal?: AbortSignal;
+  /** Told of every piece of the answer that arrives, with its size in bytes. */
+  onBytes?: (bytes: number) => void;
+}
+
+/**
+ * The answer's body as text, read piece by piece. The request fails when no byte arrives for
+ * `requestStallMs` (the headers count as the first bytes): a slow link that keeps delivering is
+ * waited for, a stalled one is not.
+ */
+async function readWatched(
+  url: string,
+  init: RequestInit,
+  watch: RequestWatch,
+): Promise<{ response: Response; text?: string } | { stalled: true }> {
+  const abort = new AbortController();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      abort.abort();
+    }, AppSettings.requestStallMs);
+  };
+  const fromOutside = () => abort.abort();
+  watch.signal?.addEventListener('abort', fromOutside);
+  if (watch.signal?.aborted) abort.abort();
+  // Settles the moment the request is aborted: a read of a body being decompressed is not
+  // sure to end by itself then.
+  const aborted = new Promise<never>((_, reject) => {
+    abort.signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+  aborted.catch(() => {});
+  arm();
+  try {
+    const response = await Promise.race([
+      fetch(url, { ...init, redirect: 'manual', signal: abort.signal }),
+      aborted,
+    ]);
+    arm();
+    // An answer, even a refusal, shows the link is alive.
+    watch.onBytes?.(0);
+    if (response.status !== 200 || !response.body) {
+      await response.body?.cancel().catch(() => {});
+      return { response };
+    }
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), aborted]).catch(
+        (error: unknown) => {
+          void reader.cancel().catch(() => {});
+          throw error;
+        },
+      );
+      if (done) break;
+      arm();
+      watch.onBytes?.(value.byteLength);
+      text += decoder.decode(value, { stream: true });
+    }
+    return { response, text: text + decoder.decode() };
+  } catch (error) {
+    if (stalled) return { stalled: true };
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    watch.signal?.removeEventListener('abort', fromOutside);
+  }
+}
 
 /**
  * One request; never throws. Redirects are not followed: only a 200 with a JSON body counts,
  * so a moved or broken endpoint is reported as a failure rather than silently read elsewhere.
  */
-async function request(url: string, init: RequestInit = {}): Promise<Fetched> {
+async function request(
+  url: string,
+  init: RequestInit = {},
+  watch: RequestWatch = {},
+): Promise<Fetched> {
   try {
-    const response = await fetch(url, {
-      ...init,
-      redirect: 'manual',
-      // A stalled request would otherwise keep a progress view up for good.
-      signal: AbortSignal.timeout(AppSettings.requestTimeoutMs),
-    });
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => {});
+    const read = await readWatched(url, init, watch);
+    if ('stalled' in read) return { ok: false, stalled: true };
+    const { response, text } = read;
+    if (response.status !== 200 || text === undefined)
       return { ok: false, status: response.status };
-    }
     try {
-      return { ok: true, body: JSON.parse(await response.text()) };
+      return { ok: true, body: JSON.parse(text), headers: response.headers };
     } catch {
       return { ok: false, status: response.status };
     }
@@ -57,22 +134,58 @@ export async function getCategories(): Promise<CategoriesResult> {
 export interface PostsResult {
   errorType: ErrorType;
   webPosts: WebPost[];
+  /** The site's count of the posts the query matches (`X-WP-Total`), when it sent one. */
+  total?: number;
+}
+
+function totalOf(headers: Headers): number | undefined {
+  const total = Number(headers.get('X-WP-Total') ?? NaN);
+  return Number.isSafeInteger(total) && total >= 0 ? total : undefined;
+}
+
+function postsResult(r: Fetched): PostsResult {
+  if (!r.ok || !Array.isArray(r.body)) return { errorType: ERROR_TYPES.API_ERROR, webPosts: [] };
+  return { errorType: '', webPosts: r.body as WebPost[], total: totalOf(r.headers) };
 }
 
 export async function getPosts({
   pageNo,
   categoryId,
   perPageItems = getPerPageItems(),
+  fields = POST_FIELDS,
+  watch,
 }: {
   pageNo: number;
   categoryId: number;
   perPageItems?: number;
+  /** The `_fields` asked for (default the members the store keeps). */
+  fields?: string;
+  watch?: RequestWatch;
 }): Promise<PostsResult> {
   if (!online()) return { errorType: ERROR_TYPES.NETWORK_ERROR, webPosts: [] };
-  const query = `categories=${enc(categoryId)}&page=${enc(pageNo)}&per_page=${enc(perPageItems)}`;
-  const r = await request(`${getBaseURL()}wp-json/wp/v2/posts?${query}`);
-  if (!r.ok || !Array.isArray(r.body)) return { errorType: ERROR_TYPES.API_ERROR, webPosts: [] };
-  return { errorType: '', webPosts: r.body as WebPost[] };
+  const query =
+    `categories=${enc(categoryId)}&page=${enc(pageNo)}&per_page=${enc(perPageItems)}` +
+    `&_fields=${fields}`;
+  return postsResult(await request(`${getBaseURL()}wp-json/wp/v2/posts?${query}`, {}, watch));
+}
+
+/** Posts by id, with the kind of failure: what filling the gaps of a category needs. */
+export async function getPostsByIdResult({
+  postIds = [],
+  watch,
+}: {
+  postIds?: number[];
+  watch?: RequestWatch;
+}): Promise<PostsResult> {
+  if (!online()) return { errorType: ERROR_TYPES.NETWORK_ERROR, webPosts: [] };
+  if (postIds.length === 0) return { errorType: '', webPosts: [] };
+  const include = postIds.map((id) => `include[]=${enc(id)}`).join('&');
+  const r = await request(
+    `${getBaseURL()}wp-json/wp/v2/posts?per_page=${getPerPageItems()}&${include}&_fields=${POST_FIELDS}`,
+    {},
+    watch,
+  );
+  return postsResult(r);
 }
 
 export interface PostsByIdResult {
@@ -83,15 +196,8 @@ export interface PostsByIdResult {
 
 /** The posts with these ids, in one request, telling a failed request from an empty answer. */
 export async function fetchPostsById(postIds: number[]): Promise<PostsByIdResult> {
-  if (!online()) return { ok: false, webPosts: [] };
-  if (postIds.length === 0) return { ok: true, webPosts: [] };
-  const include = postIds.map((id) => `include[]=${enc(id)}`).join('&');
-  const r = await request(
-    `${getBaseURL()}wp-json/wp/v2/posts?per_page=${getPerPageItems()}&${include}`,
-  );
-  return r.ok && Array.isArray(r.body)
-    ? { ok: true, webPosts: r.body as WebPost[] }
-    : { ok: false, webPosts: [] };
+  const { errorType, webPosts } = await getPostsByIdResult({ postIds });
+  return { ok: errorType === '', webPosts };
 }
 
 export async function getPostsById({ postIds = [] }: { postIds?: number[] } = {}): Promise<

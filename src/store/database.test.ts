@@ -24,7 +24,7 @@ describe('database access', () => {
       { type: 'table', name: 'categories' },
       { type: 'table', name: 'postSearchKeys' },
       { type: 'table', name: 'posts' },
-      { type: 'index', name: 'postsCategoryDate' },
+      { type: 'index', name: 'postsCategoryDateId' },
       { type: 'table', name: 'recentlyRead' },
       { type: 'trigger', name: 'recentlyReadLimit' },
       { type: 'table', name: 'virtualPostHeads' },

@@ -129,7 +129,49 @@ describe('schema upgrades', () => {
 
   it('names what a store lacks', async () => {
     await freshDatabase();
-    await executeSql('DROP INDEX postsCategoryDate');
-    expect(await missingSchemaObjects()).toEqual(['postsCategoryDate']);
+    await executeSql('DROP INDEX postsCategoryDateId');
+    expect(await missingSchemaObjects()).toEqual(['postsCategoryDateId']);
+  });
+
+  it('upgrades a store of the step before: lists by date and id, half-loaded categories reopened', async () => {
+    await freshDatabase({ schema: false });
+    const before = schemaSteps.slice(0, -1);
+    await upgradeSchema(before);
+    expect(await getSchemaVersion()).toBe(before[before.length - 1].version);
+    // 38820 was counted as loaded with 2 of its 4 posts, 38821 holds all 2 of its own.
+    await executeSql(
+      "INSERT INTO categories (id, count, name, isCategorySynced) VALUES (38820, 4, 'a', 1), (38821, 2, 'b', 1), (38822, 3, 'c', 0)",
+    );
+    for (const [id, category] of [
+      [1, 38820],
+      [2, 38820],
+      [3, 38821],
+      [4, 38821],
+    ]) {
+      await executeSql(
+        `INSERT INTO posts (id, date, title, content, category_id, favourite, slug, isNew) VALUES (${id}, '2024-01-0${id}T00:00:00', 'राम ${id}', '', ${category}, ${id === 2 ? 1 : 0}, 's${id}', 0)`,
+      );
+    }
+    expect(await upgradeSchema()).toBe(SCHEMA_VERSION);
+    expect(await missingSchemaObjects()).toEqual([]);
+    expect(await executeSql('SELECT id, isCategorySynced FROM categories ORDER BY id')).toEqual([
+      { id: 38820, isCategorySynced: 0 },
+      { id: 38821, isCategorySynced: 1 },
+      { id: 38822, isCategorySynced: 0 },
+    ]);
+    expect(await executeSql('SELECT id, favourite FROM posts ORDER BY id')).toEqual([
+      { id: 1, favourite: 0 },
+      { id: 2, favourite: 1 },
+      { id: 3, favourite: 0 },
+      { id: 4, favourite: 0 },
+    ]);
+    expect((await objectNames()).filter((n) => String(n).startsWith('postsCategory'))).toEqual([
+      'postsCategoryDateId',
+    ]);
+    const plan = await executeSql(
+      "EXPLAIN QUERY PLAN SELECT id FROM posts WHERE category_id = 38820 AND (date < '2024-01-02' OR (date = '2024-01-02' AND id < 2)) ORDER BY date DESC, id DESC LIMIT 100",
+    );
+    expect(plan.map((r) => String(r.detail)).join(' ')).toMatch(/postsCategoryDateId/);
+    expect(plan.map((r) => String(r.detail)).join(' ')).not.toMatch(/TEMP B-TREE/);
   });
 });

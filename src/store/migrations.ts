@@ -11,6 +11,7 @@ import {
   getPostHeadsCreateQuery,
   getPostLyricsCreateQuery,
   getPostSearchKeysCreateQuery,
+  getPostsCategoryDateIdIndexQuery,
   getPostsCategoryDateIndexQuery,
   getPostsCreateTableQuery,
   getRecentlyReadCreateQuery,
@@ -18,6 +19,7 @@ import {
   getVirtualPostsCreateQuery,
   postHeadsTable,
   postLyricsTable,
+  postsCategoryDateIdIndex,
   postSearchKeysTable,
   postTable,
   recentlyReadLimitTrigger,
@@ -80,6 +82,20 @@ export const schemaSteps: readonly SchemaStep[] = [
     version: 3,
     statements: () => [sql(getRecentlyReadCreateQuery()), sql(getRecentlyReadLimitTriggerQuery())],
   },
+  {
+    // Lists are read from where they stand (date, then id) instead of by offset. Categories
+    // were counted as loaded once half their posts were stored: such a category is loaded again
+    // (what it lacks) at its next opening.
+    version: 4,
+    statements: () => [
+      sql(getPostsCategoryDateIdIndexQuery()),
+      sql('DROP INDEX IF EXISTS postsCategoryDate'),
+      sql(
+        `UPDATE ${categoryTable} SET isCategorySynced = 0 WHERE isCategorySynced = 1 AND count >` +
+          ` (SELECT COUNT(*) FROM ${postTable} WHERE ${postTable}.category_id = ${categoryTable}.id)`,
+      ),
+    ],
+  },
 ];
 
 export const SCHEMA_VERSION = schemaSteps[schemaSteps.length - 1].version;
@@ -128,7 +144,7 @@ export function expectedSchemaObjects(): string[] {
   return [
     categoryTable,
     postTable,
-    'postsCategoryDate',
+    postsCategoryDateIdIndex,
     configTable,
     recentlyReadTable,
     recentlyReadLimitTrigger,

@@ -38,6 +38,46 @@ describe('post store: lists', () => {
     expect(await getPostsTotal({ categoryId: 7 })).toBe(250);
   });
 
+  it('reads on from where a list stands: rows stored meanwhile never repeat a row or push one out', async () => {
+    // Every fifth post is missing at first; two share each date so that the id breaks the tie.
+    const day = (id: number) => ({ day: Math.ceil(id / 2) });
+    const all = Array.from({ length: 250 }, (_, i) => webPost(i + 1, day(i + 1)));
+    await insertPosts(
+      all.filter((p) => Number(p.id) % 5 !== 0),
+      7,
+    );
+    const first = await getPosts({ categoryId: 7, after: undefined, limit: 100 });
+    // The missing posts arrive between two pages, older and newer than where the list stands.
+    await insertPosts(
+      all.filter((p) => Number(p.id) % 5 === 0),
+      7,
+    );
+    const listed = [...first];
+    for (let page = 0; page < 5; page++) {
+      const last = listed[listed.length - 1];
+      listed.push(...(await getPosts({ categoryId: 7, after: { date: last.date, id: last.id } })));
+    }
+    const order = [...listed].sort((a, b) =>
+      a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1,
+    );
+    expect(ids(listed)).toEqual(ids(order));
+    expect(new Set(ids(listed)).size).toBe(listed.length);
+    // Only the posts newer than the first page's end were passed: those the first page lacked.
+    const passed = all.map((p) => Number(p.id)).filter((id) => !ids(listed).includes(id));
+    expect(passed.every((id) => id % 5 === 0 && id > first[first.length - 1].id)).toBe(true);
+    expect(listed.length + passed.length).toBe(250);
+  });
+
+  it('stores a post without a date with the empty text, so it is listed last', async () => {
+    await insertPosts([webPost(1), webPost(2, { date: undefined }), webPost(3)], 7);
+    const first = await getPosts({ categoryId: 7, limit: 2 });
+    const last = first[first.length - 1];
+    expect(ids(first)).toEqual([3, 1]);
+    expect(ids(await getPosts({ categoryId: 7, after: { date: last.date, id: last.id } }))).toEqual(
+      [2],
+    );
+  });
+
   it('lists a favourite stored under two categories once, and counts favourites by rows', async () => {
     await insertPosts([webPost(1), webPost(2), webPost(3)], 7);
     await insertPosts([webPost(2), webPost(3)], 8);

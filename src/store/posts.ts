@@ -54,7 +54,8 @@ function toRowValues(
   const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? null : String(v));
   return [
     id,
-    text(post.date),
+    // Lists page by date: a post without one is stored with the empty text, which sorts last.
+    text(post.date) ?? '',
     title,
     content,
     '',
@@ -195,12 +196,26 @@ export async function insertSearchedPosts(posts: unknown = []): Promise<void> {
   await insertRows(rows);
 }
 
+/** Where a list stands: its last row's date and id. */
+export interface PostCursor {
+  date: string;
+  id: number;
+}
+
 export interface PostsQuery {
   pageNo?: number;
   categoryId?: number;
   favourite?: number;
   searchKey?: string;
   getTotalPosts?: boolean;
+  /**
+   * Only rows after this one in the list's order (newest first, then by id), a page of them
+   * (or `limit`): a list read this way neither repeats nor skips a row, whatever was stored
+   * between two pages.
+   */
+  after?: PostCursor;
+  /** At most this many rows from the start of the list (or after `after`). */
+  limit?: number;
 }
 
 export function getSelectPostsQuery({
@@ -209,20 +224,28 @@ export function getSelectPostsQuery({
   favourite = 0,
   searchKey = '',
   getTotalPosts = false,
-}: PostsQuery): { sql: string; params: string[] } {
+  after,
+  limit,
+}: PostsQuery): { sql: string; params: SqlParam[] } {
   const where: string[] = [];
-  const params: string[] = [];
+  const params: SqlParam[] = [];
   if (categoryId) where.push(`category_id = ${sqlInt(categoryId)}`);
   if (favourite) where.push('favourite = 1');
   if (searchKey) {
     where.push('(slug LIKE ? OR title LIKE ?)');
     params.push(`%${searchKey}%`, `${searchKey}%`);
   }
+  if (after) {
+    where.push('(date < ? OR (date = ? AND id < ?))');
+    params.push(String(after.date ?? ''), String(after.date ?? ''), sqlInt(after.id));
+  }
   let sql = `SELECT ${getTotalPosts ? 'COUNT(*) AS count' : LIST_COLUMNS} FROM ${postTable}`;
   if (where.length) sql += ` WHERE ${where.join(' AND ')}`;
   if (favourite === 1) sql += ' GROUP BY id';
-  if (!searchKey) sql += ' ORDER BY date DESC';
-  if (pageNo > 0) {
+  if (!searchKey) sql += ' ORDER BY date DESC, id DESC';
+  if (limit !== undefined || (after && !getTotalPosts)) {
+    sql += ` LIMIT ${sqlInt(limit ?? getPerPageItems())}`;
+  } else if (pageNo > 0) {
     const p = sqlInt(getPerPageItems());
     sql += ` LIMIT ${p} OFFSET ${(sqlInt(pageNo) - 1) * p}`;
   }
@@ -240,6 +263,15 @@ export async function getPostsTotal(
   const rows = await getPosts({ ...query, getTotalPosts: true });
   const last = rows[rows.length - 1] as unknown as { count?: number } | undefined;
   return last ? Number(last.count) : 0;
+}
+
+export const getCategoryPostIdsQuery = (categoryId: number) =>
+  `SELECT id FROM ${postTable} WHERE category_id = ${sqlInt(categoryId)}`;
+
+/** The ids of a category's stored posts. */
+export async function getCategoryPostIds(categoryId: number): Promise<Set<number>> {
+  const rows = await executeSql(getCategoryPostIdsQuery(categoryId));
+  return new Set(rows.map((r) => Number(r.id)));
 }
 
 /** The ids of the favourite posts, each once, newest post first. */

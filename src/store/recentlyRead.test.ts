@@ -61,8 +61,16 @@ describe('songs read lately', () => {
 describe('the schema step of the songs read lately', () => {
   it('upgrades a store of the schema before it, keeping its posts, and lists nothing read yet', async () => {
     await freshDatabase({ schema: false });
-    await upgradeSchema(schemaSteps.slice(0, -1));
-    expect(await missingSchemaObjects()).toEqual(['recentlyRead', 'recentlyReadLimit']);
+    // The steps before this one (later steps may follow it).
+    const step = schemaSteps.findIndex((s) =>
+      s.statements().some((st) => st.sql.includes('recentlyRead')),
+    );
+    await upgradeSchema(schemaSteps.slice(0, step));
+    const missing = await missingSchemaObjects();
+    expect(missing.filter((name) => name.startsWith('recentlyRead'))).toEqual([
+      'recentlyRead',
+      'recentlyReadLimit',
+    ]);
     await insertPosts(webPosts(1, 3), 7);
     await upgradeSchema();
     expect(await getSchemaVersion()).toBe(schemaSteps[schemaSteps.length - 1].version);

@@ -28,6 +28,14 @@ export const getPostsCreateTableQuery = () =>
   `CREATE TABLE IF NOT EXISTS ${postTable} (id INT, date, title, content, youtube_url, link, category_id INT, media_url, media_path, favourite TINYINT, slug, isNew TINYINT, PRIMARY KEY (id, category_id))`;
 
 /** Pages of a category are read newest first; this index keeps that query cheap. */
+export const postsCategoryDateIdIndex = 'postsCategoryDateId';
+/**
+ * Lists are read newest first from where they stand (date, then id): this index answers that
+ * without sorting, and serves every query the (category_id, date) index served.
+ */
+export const getPostsCategoryDateIdIndexQuery = () =>
+  `CREATE INDEX IF NOT EXISTS ${postsCategoryDateIdIndex} ON ${postTable} (category_id, date, id)`;
+
 export const getPostsCategoryDateIndexQuery = () =>
   `CREATE INDEX IF NOT EXISTS postsCategoryDate ON ${postTable} (category_id, date)`;
 

@@ -1,11 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  StyleSheet,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Dimensions, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { usePreloadPostScreen } from '../../app/navigation/preload';
 import { useCustomState } from '../../app/useCustomState';
 import {
@@ -21,10 +15,9 @@ import {
 import { holdScrollPosition } from '../../platform/lists';
 import type { ListCategory, PostRecord } from '../../store/types';
 import { SharedLoader } from '../loaders/SharedLoader';
-import { getAreaLabels } from '../../texts/accessibility';
-import { useTheme } from '../theme';
 import { isNewPost, POST_ROW_HEIGHT, PostItem } from './PostItem';
 import { PostMessage } from './PostMessage';
+import { PostsFooter } from './PostsFooter';
 
 const keyOf = (post: PostRecord) => String(post.id);
 const rowLayout = (_rows: ArrayLike<PostRecord> | null | undefined, index: number) => ({
@@ -40,7 +33,6 @@ export function PostContainer({ category }: { category: ListCategory }) {
   const postsTracker = useMemo(getPostsTracker, []);
   // The latest state, known at once: a reset followed at once by a request must see the reset.
   const latest = useRef(state);
-  const { colours } = useTheme();
 
   const setPostDataFn = useCallback(
     (update: Partial<PostsState>, replace?: boolean) => {
@@ -56,7 +48,7 @@ export function PostContainer({ category }: { category: ListCategory }) {
     () =>
       createGetNextPosts({
         postsDataRef,
-        getHeldCount: () => latest.current.postsArray.length,
+        getHeld: () => latest.current,
         category,
         searchKey: '',
         setPostDataFn,
@@ -78,7 +70,13 @@ export function PostContainer({ category }: { category: ListCategory }) {
     ),
     [getPosts, postsTracker, category],
   );
-  const onEndReached = useCallback(() => void getNextPosts(), [getNextPosts]);
+  // After a failed page the list waits for its try-again (or the network's return): the end
+  // coming into view again must not start one load after another.
+  const onEndReached = useCallback(() => {
+    if (!latest.current.pageError) void getNextPosts();
+  }, [getNextPosts]);
+  const onTryAgain = useCallback(() => void getNextPosts(), [getNextPosts]);
+  const getState = useCallback(() => latest.current, []);
   const screenRows = useMemo(
     () => Math.ceil(Dimensions.get('window').height / POST_ROW_HEIGHT),
     [],
@@ -91,6 +89,7 @@ export function PostContainer({ category }: { category: ListCategory }) {
     setPostDataFn,
     searchKey: '',
     postsDataRef,
+    getState,
   });
 
   const held = state.postsArray.length;
@@ -124,13 +123,11 @@ export function PostContainer({ category }: { category: ListCategory }) {
       onEndReachedThreshold={0.5}
       onEndReached={onEndReached}
       ListFooterComponent={
-        held !== Number(category.count) ? (
-          <ActivityIndicator
-            color={colours.accent}
-            accessibilityLabel={getAreaLabels().loadingPosts}
-            testID="posts-footer"
-          />
-        ) : undefined
+        <PostsFooter
+          pageError={state.pageError}
+          loading={!state.complete && held !== Number(category.count)}
+          onTryAgain={onTryAgain}
+        />
       }
     />
   );

@@ -1,5 +1,4 @@
 import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
 import { defineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { firstPaintHead } from './src/platform/appearance/firstPaint';
@@ -39,15 +38,8 @@ const extensions = [
 // when prebundling and when building.
 const moduleTypes = { '.js': 'jsx' } as const;
 
-const fromRoot = (file: string) => fileURLToPath(new URL(file, import.meta.url));
-
 const alias = [
   { find: 'react-native', replacement: 'react-native-web' },
-  // Its CommonJS build breaks under ES modules (React error 130); its TypeScript source works.
-  {
-    find: /^react-native-render-html$/,
-    replacement: fromRoot('node_modules/react-native-render-html/src/index.ts'),
-  },
   // react-native-svg's web image helper looks assets up in React Native's registry, which on
   // the web is react-native-web's own.
   {

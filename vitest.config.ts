@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Unit and integration tests run in Node against real SQLite files and real HTTP servers
@@ -8,13 +7,6 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
-      // As in the app's build: its CommonJS build needs real React Native; its source works.
-      {
-        find: /^react-native-render-html$/,
-        replacement: fileURLToPath(
-          new URL('node_modules/react-native-render-html/src/index.ts', import.meta.url),
-        ),
-      },
       // react-native-svg asks for the native asset registry; react-native-web has its own.
       {
         find: /^@react-native\/assets-registry\/registry$/,

@@ -11,7 +11,11 @@ import { syncFaviroutePosts } from '../src/backup/backupRun';
 import { SESSION_KEY } from '../src/backup/serverSession';
 import type { UserRecord } from '../src/backup/userRecord';
 import { AppSettings, getPerPageItems } from '../src/Config/settings';
-import { exchangeFavoritePostsWeb, getPostsById, openServerSessionWeb } from '../src/content/webApi';
+import {
+  exchangeFavoritePostsWeb,
+  getPostsById,
+  openServerSessionWeb,
+} from '../src/content/webApi';
 import { reportNetState } from '../src/platform/netinfo/index.node';
 import { setDatabaseDirectory } from '../src/platform/sqlite/index.node';
 import { closeDbForTests, executeSql, openDb } from '../src/store/database';
@@ -69,10 +73,7 @@ async function main() {
   const backupRun: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     let t0 = performance.now();
-    const answer = await exchangeFavoritePostsWeb(
-      { ...user, favoritePosts: [] },
-      session.session,
-    );
+    const answer = await exchangeFavoritePostsWeb({ ...user, favoritePosts: [] }, session.session);
     const missing = answer.favoritePosts.map(Number);
     let fetched = 0;
     for (let at = 0; at < missing.length; at += getPerPageItems()) {

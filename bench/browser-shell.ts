@@ -15,7 +15,7 @@ import { reopenThrottled, waitForServiceWorker, waitForWindowValue } from './lib
 import { describeRuns, line } from './lib/browser-report';
 import { median } from './lib/stats';
 
-const FIRST_SCREEN_GOAL_KB = 350;
+const FIRST_SCREEN_GOAL_KB = 250;
 const CATEGORIES_GOAL_MS = 1000;
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;

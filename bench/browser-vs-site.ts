@@ -142,6 +142,9 @@ async function firstVisit(context: BrowserContext): Promise<void> {
 
 interface Visit {
   firstRows: number;
+  /** The app's own list drawn (the same as `firstRows` when nothing was painted before it). */
+  appRows: number;
+  painted: boolean;
   firstOpening: number;
   laterOpening: number;
   sitePage: number;
@@ -149,10 +152,26 @@ interface Visit {
 
 const pressTotal = (t: PressTimes) => t.drawnAt - t.pressedAt;
 
+/**
+ * Presses the song's row as the reader sees it: on the list painted from the last visit while
+ * that is still up (the press then waits for the app, and is timed from the click all the
+ * same), else on the app's list.
+ */
 async function openSong(page: Page, song: Song): Promise<number> {
-  const times = await timePress(page, { kind: 'lyrics', lastLine: song.lastLine }, () =>
-    page.getByTestId(`post-${song.id}`).click(),
-  );
+  const paintedRow = page.locator(`#first-paint [data-kept-testid="post-${song.id}"]`);
+  const times = await timePress(page, { kind: 'lyrics', lastLine: song.lastLine }, async () => {
+    const onPainted = (await paintedRow.count()) > 0;
+    // The painted list may go just then: the app's row is the one to press after that.
+    if (
+      !onPainted ||
+      !(await paintedRow.click({ timeout: 1000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      await page.getByTestId(`post-${song.id}`).click();
+    }
+  });
   await page.waitForTimeout(SETTLE_MS);
   await leavePost(page);
   await page.waitForTimeout(SETTLE_MS);
@@ -166,9 +185,15 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
   await app.goto('/');
   const firstRows = await waitForWindowValue<number>(app, '__postsShownAt', SHOW_TIMEOUT_MS);
   if (firstRows === undefined) throw new Error('a later visit never showed the list');
+
   await app.waitForTimeout(READING_PAUSE_MS);
   const firstOpening = await openSong(app, song);
   const laterOpening = await openSong(app, song);
+  // Read after the openings: waiting for it first would put the press after the app is ready.
+  const appRows = await waitForWindowValue<number>(app, '__appPostsShownAt', SHOW_TIMEOUT_MS);
+  if (appRows === undefined) throw new Error('the app never drew its own list');
+  const painted =
+    (await app.evaluate(() => (window as { __postsPainted?: boolean }).__postsPainted)) === true;
   await app.close();
 
   const site = await throttledPage(context, condition);
@@ -176,7 +201,7 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
   const sitePage = await waitForWindowValue<number>(site, '__siteDrawnAt', SHOW_TIMEOUT_MS);
   await site.close();
   if (sitePage === undefined) throw new Error('the site page never showed the lyrics');
-  return { firstRows, firstOpening, laterOpening, sitePage };
+  return { firstRows, appRows, painted, firstOpening, laterOpening, sitePage };
 }
 
 async function main(): Promise<boolean> {
@@ -217,6 +242,10 @@ async function main(): Promise<boolean> {
       const ratio = (firstRows + firstOpening) / sitePage;
       console.log(`\n${condition.label}, medians of ${RUNS} visits:`);
       line('app: later visit to the first rows', ms(firstRows));
+      line(
+        '  painted from the last visit, then the app drawn',
+        `${visits.filter((v) => v.painted).length} of ${RUNS}, ${ms(m((v) => v.appRows))}`,
+      );
       line('app: first row press of the visit to the lyrics', ms(firstOpening));
       line('app: a later opening in the same visit', ms(m((v) => v.laterOpening)));
       line('site: post page to the lyrics', ms(sitePage));

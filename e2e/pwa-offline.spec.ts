@@ -297,16 +297,17 @@ test('thumbnails of a site whose uploads send no CORS are saved once each and sh
   const list = page.getByTestId('posts-list');
   await expect(list.locator('[data-testid="thumb-web"]').first()).toBeVisible();
   // The list draws its rows in batches: every row drawn so far gets its image saved.
+  // Rows and their saves read together: a row drawn between two reads has its save still to come.
+  let firstShown: string[] = [];
+  let saved: string[] = [];
   await expect
     .poll(async () => {
-      const drawn = Object.keys(await postThumbs(page)).length;
-      return (await savedImages(page)).length - drawn;
+      firstShown = Object.keys(await postThumbs(page));
+      saved = await savedImages(page);
+      return saved.length - firstShown.length;
     })
     .toBe(3);
-  const firstShown = Object.keys(await postThumbs(page));
   expect(firstShown.length).toBeGreaterThan(5);
-  expect(await savedImages(page)).toHaveLength(3 + firstShown.length);
-  const saved = await savedImages(page);
 
   // Back on the categories first: a reload keeps the screen it is on.
   await page.goBack();

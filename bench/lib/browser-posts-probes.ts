@@ -36,9 +36,10 @@ export interface ScrollNotes {
  * - Chromium's long tasks, buffered from the start;
  * - every message to the database worker and the time its answer is back on the main thread
  *   (the list's page queries end in `LIMIT n OFFSET m`);
- * - `__postsShownAt`: the list drawn with rows filling the screen (or every post drawn). The
- *   list is looked at once per frame at most while the page changes, so that measuring does not
- *   force a layout at every mutation. Rows are the elements with test id post-<id> (post-title
+ * - `__postsShownAt`: the list drawn with rows filling the screen (or every post drawn), the
+ *   list painted from the last visit included (`__postsPainted` then); `__appPostsShownAt`: the
+ *   app's own list so drawn. The lists are looked at once per frame at most while the page
+ *   changes, so that measuring does not force a layout at every mutation. Rows are the elements with test id post-<id> (post-title
  *   and post-new-<id> are parts of a row).
  */
 export const PAGE_WATCH = `
@@ -77,24 +78,37 @@ export const PAGE_WATCH = `
       },
     });
 
+    // The list the entry paints from the last visit counts as drawn: it is what the reader
+    // sees. Its test ids are its own (data-kept-testid); the app's list is noted apart.
     const ROW = /^post-\\d+$/;
+    const drawn = (list, attribute) => {
+      const box = list?.getBoundingClientRect();
+      if (!box || box.height === 0) return false;
+      const rows = [...list.querySelectorAll('[' + attribute + '^="post-"]')].filter((el) =>
+        ROW.test(el.getAttribute(attribute)),
+      );
+      const last = rows.at(-1)?.getBoundingClientRect();
+      if (!last || last.height === 0) return false;
+      return !(last.bottom < box.bottom && list.querySelector('[' + attribute + '="posts-footer"]'));
+    };
+    const LISTS = '${POSTS_LIST}, [data-kept-testid="posts-list"]';
     let checking = false;
     const check = () => {
       checking = false;
-      const list = document.querySelector('${POSTS_LIST}');
-      const box = list?.getBoundingClientRect();
-      if (!box || box.height === 0) return;
-      const rows = [...list.querySelectorAll('[data-testid^="post-"]')].filter((el) =>
-        ROW.test(el.getAttribute('data-testid')),
-      );
-      const last = rows.at(-1)?.getBoundingClientRect();
-      if (!last || last.height === 0) return;
-      if (last.bottom < box.bottom && list.querySelector('[data-testid="posts-footer"]')) return;
-      window.__postsShownAt = performance.now();
-      observer.disconnect();
+      const now = performance.now();
+      if (window.__postsShownAt === undefined &&
+          drawn(document.querySelector('[data-kept-testid="posts-list"]'), 'data-kept-testid')) {
+        window.__postsShownAt = now;
+        window.__postsPainted = true;
+      }
+      if (drawn(document.querySelector('${POSTS_LIST}'), 'data-testid')) {
+        window.__postsShownAt ??= now;
+        window.__appPostsShownAt = now;
+        observer.disconnect();
+      }
     };
     const observer = new MutationObserver(() => {
-      if (checking || !document.querySelector('${POSTS_LIST}')) return;
+      if (checking || !document.querySelector(LISTS)) return;
       checking = true;
       requestAnimationFrame(check);
     });

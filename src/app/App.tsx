@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -6,13 +6,11 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Banner } from '../ads/Banner';
 import { startCatchUp } from '../content/catchUp';
 import { startNoticeReceiver } from '../content/noticeReceiver';
-import { AlertHost } from '../platform/alertDialog';
+import { whenIdle } from '../platform/idle';
 import { debugLog } from '../platform/log';
-import { InterstitialHost } from '../platform/ads';
-import { ShareSheetHost } from '../platform/share';
 import { SharedLoader } from '../screens/loaders/SharedLoader';
 import { ThemeProvider, themedStyles, useTheme } from '../screens/theme';
-import { kitThemeFor, ThemedToast } from '../screens/theme/kitThemes';
+import { kitThemeFor } from '../screens/theme/kitThemes';
 import { StoreMessage } from '../screens/storeMessage/StoreMessage';
 import { SearchProvider } from '../search/SearchProvider';
 import { rebuildStore } from '../store/rebuildStore';
@@ -20,11 +18,35 @@ import { getOtherTabMessage } from '../texts/catalog';
 import { getSideBarLanguageData } from '../texts/sideBar';
 import { AppProvider } from './AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
-import { UpdatePrompt } from './UpdatePrompt';
+import { useHandOverFirstScreen } from './firstScreen';
 import { askToKeepStoreAfterFullLoads } from './askToKeepStore';
 import { Navigator, navigationRef } from './navigation/Navigator';
 import { SCREENS } from './navigation/screens';
 import { useStartup } from './startup';
+
+// The service worker holds the chunk; should it fail all the same, the screens go on without.
+const AppHosts = lazy(() =>
+  import('./AppHosts').then<{ default: ComponentType }, { default: ComponentType }>(
+    (m) => ({ default: m.AppHosts }),
+    (error: unknown) => {
+      debugLog.log({ error });
+      return { default: () => null };
+    },
+  ),
+);
+/** How long a busy phone may put the hosts off after the screens are drawn. */
+const HOSTS_WITHIN_MS = 1_000;
+
+/** The hosts over the screens, once the first screen is drawn and the phone idle. */
+function LaterHosts() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => whenIdle(() => setWanted(true), HOSTS_WITHIN_MS), []);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <AppHosts />
+    </Suspense>
+  ) : null;
+}
 
 /** Start-up's waiting phase: the shared loader, outside the error boundary. */
 function Waiting({ otherTab }: { otherTab: boolean }) {
@@ -83,6 +105,8 @@ export function App() {
 function AppTree() {
   const { phase, postsIndex, waitingForOtherTab, storeProblem, startAgain } = useStartup();
   const openBackup = useOpenBackupWhenRunning(phase === 'running' && !storeProblem);
+  // What is wrong with the store, or the other tab's line, is what the user must see now.
+  useHandOverFirstScreen(storeProblem !== undefined || waitingForOtherTab);
   const { scheme } = useTheme();
   const styles = useStyles();
   useEffect(askToKeepStoreAfterFullLoads, []);
@@ -134,11 +158,7 @@ function AppTree() {
               <Banner />
             </AppProvider>
           </ErrorBoundary>
-          <AlertHost />
-          <ShareSheetHost />
-          <InterstitialHost />
-          <UpdatePrompt />
-          <ThemedToast />
+          <LaterHosts />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

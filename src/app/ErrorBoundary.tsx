@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { addErrorInfoWeb } from '../content/webApi';
 import { restartApp } from '../platform/restart';
+import { ContainedButton } from '../screens/ContainedButton';
 import { themedStyles, useTheme } from '../screens/theme';
 import { getReloadScreenTexts } from '../texts/catalog';
 
@@ -52,14 +52,12 @@ function ReloadScreen({ onReload }: { onReload: () => void }) {
           {line}
         </Text>
       ))}
-      <Button
-        mode="contained"
-        buttonColor={colours.header}
-        textColor={colours.onHeader}
+      <ContainedButton
+        label={button}
+        colour={colours.header}
+        textColour={colours.onHeader}
         onPress={onReload}
-      >
-        {button}
-      </Button>
+      />
     </View>
   );
 }

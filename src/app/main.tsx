@@ -1,8 +1,15 @@
 // The entry: small, so that the database opens while the app's own script is still loading.
+import { firstPaint } from '../platform/firstPaint';
+import { testSwitches } from '../platform/testSwitches';
 import { startInitApp } from './initApp';
 
 void startInitApp().catch(() => {});
+// The list the last visit left, drawn now; the app takes it over once it has drawn it itself.
+firstPaint.paintKept();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
-void import('./runApp').then(({ runApp }) => runApp(root));
+void testSwitches
+  .appCodeDelay()
+  .then(() => import('./runApp'))
+  .then(({ runApp }) => runApp(root));

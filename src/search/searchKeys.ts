@@ -1,6 +1,7 @@
 import Sanscript from '@indic-transliteration/sanscript';
+import { decodeHTML } from 'entities';
 import { toPlainText } from '../texts/plainText';
-import { DEVANAGARI, foldLatin, LATIN_WORD, lyricsLines, slugText, wordsOf } from './searchText';
+import { DEVANAGARI, foldLatin, LATIN_WORD, slugText, wordsOf } from './searchText';
 
 // The search keys of stored text (see searchText.ts): computed when a post is stored and when it
 // is indexed, never while searching.
@@ -77,4 +78,23 @@ export function postSearchFields(post: {
     firstLine: searchTextOf(lines[0] ?? ''),
     lyrics: searchTextOf(lines.join(' ')),
   };
+}
+
+// (Here, not beside the query's words: the entity tables load with the keys, after the first
+// screen.) Tags whose edges end a line of lyrics; code and frames are dropped with their content.
+const LINE_EDGE = /<\/?(?:br|p|div|li|tr|h[1-6]|blockquote)\b[^>]*>/gi;
+const DROPPED = /<(script|style|template|iframe)\b[\s\S]*?<\/\1\s*>/gi;
+const TAG = /<[^>]*>/g;
+
+/**
+ * The lines of a lyrics HTML, as text, empty lines left out. Read for search only (never
+ * shown), so the site's simple markup is cut by patterns rather than parsed: several times
+ * faster, which counts when a full load keys every post.
+ */
+export function lyricsLines(html: string): string[] {
+  return String(html ?? '')
+    .replace(DROPPED, ' ')
+    .split(LINE_EDGE)
+    .map((line) => decodeHTML(line.replace(TAG, ' ')).trim())
+    .filter((line) => line !== '');
 }

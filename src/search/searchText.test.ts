@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { latinKey, postSearchFields, searchTextOf } from './searchKeys';
-import {
-  indexQueryOf,
-  lyricsLines,
-  normalizeText,
-  queryWordsOf,
-  slugText,
-  wordsOf,
-} from './searchText';
+import { latinKey, lyricsLines, postSearchFields, searchTextOf } from './searchKeys';
+import { indexQueryOf, normalizeText, queryWordsOf, slugText, wordsOf } from './searchText';
 
 const DDA_ONE_LETTER = '\u095c'; // ड़ as one code point
 const DDA_WITH_SIGN = '\u0921\u093c'; // ड followed by the nukta sign

@@ -1,5 +1,3 @@
-import { decodeHTML } from 'entities';
-
 /**
  * How text is read for search, the same in the local store, the search index's documents and
  * the dev search service: the stored keys and the typed words go through these functions alone,
@@ -123,22 +121,4 @@ export function slugText(slug: string): string {
     // Not percent-encoding after all: read as it is.
   }
   return text.replace(/-/g, ' ');
-}
-
-// Tags whose edges end a line of lyrics; code and frames are dropped with their content.
-const LINE_EDGE = /<\/?(?:br|p|div|li|tr|h[1-6]|blockquote)\b[^>]*>/gi;
-const DROPPED = /<(script|style|template|iframe)\b[\s\S]*?<\/\1\s*>/gi;
-const TAG = /<[^>]*>/g;
-
-/**
- * The lines of a lyrics HTML, as text, empty lines left out. Read for search only (never
- * shown), so the site's simple markup is cut by patterns rather than parsed: several times
- * faster, which counts when a full load keys every post.
- */
-export function lyricsLines(html: string): string[] {
-  return String(html ?? '')
-    .replace(DROPPED, ' ')
-    .split(LINE_EDGE)
-    .map((line) => decodeHTML(line.replace(TAG, ' ')).trim())
-    .filter((line) => line !== '');
 }

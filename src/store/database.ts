@@ -1,4 +1,5 @@
 import { AppSettings } from '../Config/settings';
+import { firstPaint } from '../platform/firstPaint';
 import { debugLog } from '../platform/log';
 import {
   sqlite,
@@ -56,9 +57,26 @@ function watched<T>(run: Promise<T>): Promise<T> {
   });
 }
 
+// Statements that change what a posts list shows: posts, their search rows and categories.
+const LISTED = /\b(posts|categories)\b/i;
+const READS = /^\s*(SELECT|WITH|PRAGMA)\b/i;
+const changesListed = (sql: string) => !READS.test(sql) && LISTED.test(sql);
+const sqlOf = (statement: SqlStatement) => statement.sql;
+
+/**
+ * The screen kept for the next start's first drawing may show what the write changes: it is
+ * forgotten when the write is issued and again when it is done, so that a screen kept while
+ * the write ran goes too.
+ */
+function forgettingKeptScreen<T>(statements: readonly string[], run: () => Promise<T>): Promise<T> {
+  if (!statements.some(changesListed)) return run();
+  firstPaint.forget();
+  return run().finally(() => firstPaint.forget());
+}
+
 /** Runs one statement in a transaction of its own; resolves with its rows as records. */
 export async function executeSql(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
-  return watched(requireHandle().execute(sql, params));
+  return forgettingKeptScreen([sql], () => watched(requireHandle().execute(sql, params)));
 }
 
 /**
@@ -67,13 +85,17 @@ export async function executeSql(sql: string, params: readonly SqlParam[] = []):
  */
 export async function executeSqlBatch(statements: readonly SqlStatement[]): Promise<void> {
   if (statements.length === 0) return;
-  return watched(requireHandle().executeBatch(statements));
+  return forgettingKeptScreen(statements.map(sqlOf), () =>
+    watched(requireHandle().executeBatch(statements)),
+  );
 }
 
 /** Runs the statements in one transaction, all or nothing (the schema and its upgrades). */
 export async function executeSqlAtomic(statements: readonly SqlStatement[]): Promise<void> {
   if (statements.length === 0) return;
-  return watched(requireHandle().executeAtomic(statements));
+  return forgettingKeptScreen(statements.map(sqlOf), () =>
+    watched(requireHandle().executeAtomic(statements)),
+  );
 }
 
 /**
@@ -82,6 +104,7 @@ export async function executeSqlAtomic(statements: readonly SqlStatement[]): Pro
  */
 export async function recreateDb(): Promise<void> {
   if (!handle) await openDb();
+  firstPaint.forget();
   await requireHandle().recreate();
 }
 

@@ -1,5 +1,6 @@
 import { decodeHTML } from 'entities';
 import { Parser } from 'htmlparser2';
+import { collapseText, CONTROLS } from './quickPlainText';
 
 export interface HtmlWalk {
   /** A run of text between two tags, entities still in it. */
@@ -48,7 +49,7 @@ export function walkHtml(html: string, walk: HtmlWalk): void {
 }
 
 // Elements that end a line when drawn: their edges become spaces, so words do not run together.
-const BREAKING = new Set([
+export const BREAKING: ReadonlySet<string> = new Set([
   'br',
   'p',
   'div',
@@ -76,12 +77,6 @@ const BREAKING = new Set([
   'figcaption',
 ]);
 
-// C0 controls other than whitespace, and DEL: nothing a reader should see.
-// eslint-disable-next-line no-control-regex
-const CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f]/g;
-
-const collapse = (text: string) => text.replace(CONTROLS, '').replace(/\s+/g, ' ').trim();
-
 /**
  * A rendered title (or any short HTML) as a person reads it: tags dropped with the content of
  * scripts and styles, entities decoded once, whitespace collapsed to single spaces.
@@ -89,7 +84,7 @@ const collapse = (text: string) => text.replace(CONTROLS, '').replace(/\s+/g, ' 
 export function toPlainText(html: string): string {
   const source = typeof html === 'string' ? html : String(html ?? '');
   // Most titles are plain text; the tokenizer is only needed for markup or entities.
-  if (!/[<&]/.test(source)) return collapse(source);
+  if (!/[<&]/.test(source)) return collapseText(source);
   let text = '';
   const edge = (name: string) => {
     if (BREAKING.has(name)) text += ' ';
@@ -99,7 +94,7 @@ export function toPlainText(html: string): string {
     openTag: edge,
     closeTag: edge,
   });
-  return collapse(text);
+  return collapseText(text);
 }
 
 /**

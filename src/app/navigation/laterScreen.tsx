@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ContainedButton } from '../../screens/ContainedButton';
 import { ScreenLoader } from '../../screens/loaders/ScreenLoader';
 import { textDefaultFontStyle } from '../../screens/styles';
 import { themedStyles, useTheme } from '../../screens/theme';
@@ -56,31 +56,47 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
     <View style={styles.screen} testID="screen-load-failed">
       <Text style={[textDefaultFontStyle, styles.line]}>{message}</Text>
       <Text style={[textDefaultFontStyle, styles.line]}>{hint}</Text>
-      <Button
-        mode="contained"
-        buttonColor={colours.header}
-        textColor={colours.onHeader}
+      <ContainedButton
+        label={tryAgainButton}
+        colour={colours.header}
+        textColour={colours.onHeader}
         onPress={onRetry}
         testID="screen-load-retry"
-      >
-        {tryAgainButton}
-      </Button>
+      />
     </View>
   );
 }
+
+/** A screen that loads its code when first opened; `preload` fetches it ahead of that. */
+export type LaterScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
  * A screen whose code loads when it is first opened, so that the first screen's script stays
  * small. The service worker holds every chunk of its version; when the code cannot be fetched
  * all the same, the screen says so and tries again on request.
  */
-export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function later<P extends object>(load: () => Promise<ComponentType<P>>): LaterScreen<P> {
+  // Code already loaded (ahead of time, or by an earlier opening) is drawn at once: a lazy
+  // component would suspend once more, and React holds back what a suspended boundary
+  // reveals by up to 300 ms after its fallback showed.
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (cause: unknown) => {
+        loading = undefined;
+        throw cause;
+      },
+    );
+    return loading;
+  };
   // React keeps a lazy component's failure for good: a failed one is replaced, so that the next
   // opening of the screen (or its try-again) fetches the code anew.
   const fresh = (): LazyExoticComponent<ComponentType<P>> => {
     const screen = lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await loadOnce() };
       } catch (cause) {
         if (current === screen) current = fresh();
         throw new ScreenLoadError(cause);
@@ -89,16 +105,18 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
     return screen;
   };
   let current = fresh();
-  return function LaterScreen(props: P) {
-    const [Screen, setScreen] = useState(() => current);
+  function LaterScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P>>(() => loaded ?? current);
     return (
-      <ScreenLoadBoundary onRetry={() => setScreen(() => current)}>
+      <ScreenLoadBoundary onRetry={() => setScreen(() => loaded ?? current)}>
         <Suspense fallback={<ScreenLoader />}>
           <Screen {...props} />
         </Suspense>
       </ScreenLoadBoundary>
     );
-  };
+  }
+  LaterScreen.preload = () => loadOnce().then(() => undefined);
+  return LaterScreen;
 }
 
 const useStyles = themedStyles((c) => ({

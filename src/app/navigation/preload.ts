@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { whenIdle } from '../../platform/idle';
+import { later } from './laterScreen';
 
-/** The post screen's code, loaded once however often it is asked for. */
-export const loadPostScreen = () => import('../../screens/post/Post').then((m) => m.Post);
+/** The post screen, its code loaded when first opened or ahead of that. */
+export const Post = later(() => import('../../screens/post/Post').then((m) => m.Post));
 
 /** How long a busy phone may put the loading off. */
 const PRELOAD_WITHIN_MS = 2_000;
@@ -17,7 +18,7 @@ export function usePreloadPostScreen(ready: boolean): void {
     if (!ready) return;
     return whenIdle(() => {
       // Offline before the code was ever cached, say: a press loads it again and says so.
-      loadPostScreen().catch(() => {});
+      Post.preload().catch(() => {});
     }, PRELOAD_WITHIN_MS);
   }, [ready]);
 }

@@ -2,10 +2,9 @@ import type { ComponentType } from 'react';
 import { Categories } from '../../screens/categories/Categories';
 import { Posts } from '../../screens/posts/Posts';
 import { later } from './laterScreen';
-import { loadPostScreen } from './preload';
+import { Post } from './preload';
 import { SCREENS, type ScreenName } from './screens';
 
-const Post = later(loadPostScreen);
 const SideBarScreen = later(() =>
   import('../../screens/sideBar/SideBarScreen').then((m) => m.SideBarScreen),
 );

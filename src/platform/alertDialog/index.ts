@@ -1,6 +1,5 @@
-import { AlertHost as Host } from './AlertHost';
 import { dialogQueue } from './dialogQueue';
-import type { AlertDialog, AlertHostComponent } from './types';
+import type { AlertDialog } from './types';
 
 export const alertDialog = {
   show(title, message, buttons) {
@@ -8,5 +7,4 @@ export const alertDialog = {
   },
 } satisfies AlertDialog;
 
-export const AlertHost = Host satisfies AlertHostComponent;
 export type { AlertButton, AlertDialog, AlertRecord } from './types';

@@ -1,6 +1,5 @@
-import { createElement, Fragment } from 'react';
 import { ShareNotCompleted, type ShareEnd } from './shareNotCompleted';
-import type { EmailSharePayload, SharePayload, ShareSheet, ShareSheetHostComponent } from './types';
+import type { EmailSharePayload, SharePayload, ShareSheet } from './types';
 
 export interface SharedRecord {
   /** `sheet` for `open`, `email` for `openEmail`. */
@@ -25,11 +24,6 @@ export const shareSheet = {
   open: (payload) => answer({ mode: 'sheet', payload: { ...payload } }),
   openEmail: (payload) => answer({ mode: 'email', payload: { ...payload } }),
 } satisfies ShareSheet;
-
-// This stand-in never opens a sheet of its own, so its host draws nothing. Leaving the kit out
-// also keeps services that share loadable in Node tests (the kit's Node build needs React
-// Native); webShareSheet.test.tsx draws the browser's host under jsdom.
-export const ShareSheetHost = (() => createElement(Fragment)) satisfies ShareSheetHostComponent;
 
 /** Test view of every share asked for, in order. */
 export const sharedPayloads = shared;

@@ -6,6 +6,7 @@ let cutSchema = false;
 export const testSwitches = {
   crashWhileDrawing: () => crash,
   cutSchemaAfterCategories: () => cutSchema,
+  appCodeDelay: () => Promise.resolve(),
 } satisfies TestSwitches;
 
 export function setCrashWhileDrawing(value: boolean): void {

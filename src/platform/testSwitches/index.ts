@@ -1,6 +1,7 @@
 import type { TestSwitches } from './types';
 
 const enabled = import.meta.env.KELVARIN_TEST_SWITCHES === 'true';
+const SLOW_START_MS = 3000;
 const hashIs = (hash: string) => enabled && window.location.hash === hash;
 
 export const testSwitches = {
@@ -8,4 +9,9 @@ export const testSwitches = {
   crashWhileDrawing: () => hashIs('#crash'),
   // ... and at "#schema-cut" to leave a store as a start cut short by the old schema code did.
   cutSchemaAfterCategories: () => hashIs('#schema-cut'),
+  // ... and at "#slow-start" to have the app's code come 3 s late, as on a slow phone.
+  appCodeDelay: () =>
+    hashIs('#slow-start')
+      ? new Promise((resolve) => setTimeout(resolve, SLOW_START_MS))
+      : Promise.resolve(),
 } satisfies TestSwitches;

@@ -7,4 +7,6 @@ export interface TestSwitches {
    * closed after the first statement: "categories" written, nothing else.
    */
   cutSchemaAfterCategories(): boolean;
+  /** Resolves when the app's code may load: later when a test asks for a slow start. */
+  appCodeDelay(): Promise<void>;
 }

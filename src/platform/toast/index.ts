@@ -1,18 +1,10 @@
-import Toast from 'react-native-toast-message';
+import { requestToast } from './toastRequests';
 import type { Toaster } from './types';
 
-// The toast host is drawn by the app tree; this only asks it to show one.
+// The toast host is drawn by the app tree, after the first screen; this only asks it to show one.
 export const toaster = {
-  show({ text, buttonText, type = 'info', duration = 3000, position = 'bottom' }) {
-    Toast.show({
-      type: type === 'warning' ? 'info' : type,
-      text1: text,
-      text2: buttonText,
-      visibilityTime: duration,
-      position,
-      // The button text is the toast's close control: a press anywhere on it closes it.
-      onPress: () => Toast.hide(),
-    });
+  show(toast) {
+    requestToast(toast);
   },
 } satisfies Toaster;
 export type { Toaster, ToastRecord } from './types';

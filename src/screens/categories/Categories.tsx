@@ -1,5 +1,11 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
+import { useHandOverFirstScreen } from '../../app/firstScreen';
 import { backHandler } from '../../platform/backHandler';
 import { testSwitches } from '../../platform/testSwitches';
 import { getHeaderTitle } from '../../texts/catalog';
@@ -11,6 +17,8 @@ import { handleBackButton } from './handleBackButton';
 export function Categories() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => backHandler.add(() => handleBackButton(navigation)), [navigation]);
+  // The start opened here, not on the list the last visit left (below it, the list is in front).
+  useHandOverFirstScreen(useIsFocused());
   if (testSwitches.crashWhileDrawing())
     throw new Error('test switch: the first screen failed to draw');
   return (

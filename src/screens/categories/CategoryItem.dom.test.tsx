@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CategoryRecord } from '../../store/types';
 import { freshDatabase } from '../../testing/database';
@@ -26,7 +26,7 @@ const category = (fields: Partial<CategoryRecord>): CategoryRecord => ({
 });
 
 describe('CategoryItem', () => {
-  it('shows the name and description the site sends as HTML as plain text', () => {
+  it('shows the name and description the site sends as HTML as plain text', async () => {
     const goToPosts = vi.fn();
     render(
       <CategoryItem
@@ -38,7 +38,8 @@ describe('CategoryItem', () => {
       />,
     );
     const row = screen.getByTestId('category-5');
-    expect(row.textContent).toBe('भजन & आरती – नएसुबह & शाम के गीत');
+    // Markup needs the tokenizer, which loads beside the first screen.
+    await waitFor(() => expect(row.textContent).toBe('भजन & आरती – नएसुबह & शाम के गीत'));
     fireEvent.click(row);
     // What is handed on keeps the site's text: the posts screen decodes it where it shows it.
     expect(goToPosts.mock.calls[0][0].name).toBe('भजन &amp; आरती &#8211; <b>नए</b>');

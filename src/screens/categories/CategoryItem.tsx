@@ -3,7 +3,7 @@ import { isNewItem } from '../../Config/settings';
 import { saveCategoryImage } from '../../content/categories';
 import { debugLog } from '../../platform/log';
 import type { ListCategory } from '../../store/types';
-import { toPlainText } from '../../texts/plainText';
+import { usePlainText } from '../../texts/usePlainText';
 import { themedStyles } from '../theme';
 import { ItemThumb } from './ItemThumb';
 import { NewSign } from './NewSign';
@@ -21,7 +21,8 @@ export function CategoryItem({
 }) {
   const isNew = isNewItem(category.isNew, Number(category.date));
   const styles = useStyles();
-  const name = toPlainText(category.name);
+  const name = usePlainText(category.name);
+  const description = usePlainText(category.description);
   return (
     <TouchableOpacity
       style={styles.row}
@@ -44,7 +45,7 @@ export function CategoryItem({
           {name}
         </Text>
         <Text style={styles.description} numberOfLines={2}>
-          {toPlainText(category.description)}
+          {description}
         </Text>
       </View>
       {isNew && <NewSign testID={`category-new-${category.id}`} />}

@@ -52,8 +52,11 @@ describe('ListLoaderSkeleton', () => {
 });
 
 describe('the shared loader', () => {
-  it('is the skeleton in this build', () => {
-    expect(SharedLoader).toBe(ListLoaderSkeleton);
+  it('is the skeleton in this build, once its code is there', async () => {
+    render(<SharedLoader />);
+    expect(await screen.findByTestId('loader-skeleton')).toBeTruthy();
+    // Drawn at once from then on.
+    cleanup();
     render(<SharedLoader />);
     expect(screen.getByTestId('loader-skeleton')).toBeTruthy();
   });

@@ -304,7 +304,7 @@ describe('leaving', () => {
 describe('the lyrics', () => {
   it.each([
     ['centred, with space above and beside each paragraph', true, 'center', ['40px', '4px', '4px']],
-    ['the renderer defaults without centring', false, 'start', ['0px', '0px', '0px']],
+    ['a browser paragraph without centring: one em above', false, 'start', ['22px', '0px', '0px']],
   ])('%s', (_label, centerPostContent, textAlign, [marginTop, marginLeft, marginRight]) => {
     overrideSettings({ centerPostContent });
     openPost({ id: 6, content: '<p>अनुच्छेद</p>', categoryId: CATEGORY });

@@ -1,52 +1,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
-import RenderHtml from 'react-native-render-html';
 import { AppSettings } from '../../Config/settings';
-import { openLink } from '../../platform/links';
-import { useTheme } from '../theme';
 import { lyricsPieces } from './lyricsHtml';
-
-const centred = {
-  p: { textAlign: 'center' as const, marginTop: 40, marginLeft: 4, marginRight: 4 },
-};
-
-const renderersProps = {
-  a: { onPress: (_event: unknown, href: string) => void openLink(href) },
-};
-
-// The lyrics can be selected and copied like any text.
-const textProps = { selectable: true };
-
-/** One piece of the lyrics, drawn again only when its text or size changes. */
-const LyricsPiece = memo(function LyricsPiece({
-  html,
-  fontSize,
-  width,
-}: {
-  html: string;
-  fontSize: number;
-  width: number;
-}) {
-  const { colours } = useTheme();
-  const color = colours.text;
-  const source = useMemo(
-    () => ({ html: `<div style="color:${color}">${html}</div>` }),
-    [html, color],
-  );
-  const baseStyle = useMemo(() => ({ fontSize, color }), [fontSize, color]);
-  return (
-    <RenderHtml
-      // A new renderer for every size and scheme: its styles are fixed when it is built.
-      key={`${fontSize}-${color}`}
-      source={source}
-      contentWidth={width}
-      baseStyle={baseStyle}
-      tagsStyles={AppSettings.centerPostContent ? centred : undefined}
-      renderersProps={renderersProps}
-      defaultTextProps={textProps}
-    />
-  );
-});
+import { LyricsText } from './LyricsText';
 
 /**
  * The lyrics HTML drawn as native text in the scheme's text colour (black by day), at the chosen
@@ -61,7 +16,6 @@ export const PostDetailBody = memo(function PostDetailBody({
   html: string;
   fontSize: number;
 }) {
-  const { width } = useWindowDimensions();
   const pieces = useMemo(() => lyricsPieces(html), [html]);
   // The size each piece after the first was last drawn at; reset with the lyrics.
   const [drawn, setDrawn] = useState<{ pieces: string[]; sizes: number[] }>({ pieces, sizes: [] });
@@ -85,7 +39,7 @@ export const PostDetailBody = memo(function PostDetailBody({
   return pieces.map((piece, i) => {
     const size = i === 0 ? fontSize : sizes[i];
     return size === undefined ? null : (
-      <LyricsPiece key={i} html={piece} fontSize={size} width={width} />
+      <LyricsText key={i} html={piece} fontSize={size} centred={AppSettings.centerPostContent} />
     );
   });
 });

@@ -2,19 +2,20 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Icon } from '../../platform/icons';
 import { getAreaLabels } from '../../texts/accessibility';
-import { toPlainText } from '../../texts/plainText';
+import { usePlainText } from '../../texts/usePlainText';
 import { themedStyles, useTheme } from '../theme';
 
 /** The maker's latest notice, a short line above the list until the user closes it. */
 export function NoticeLine({ text }: { text?: string | null }) {
   const [closed, setClosed] = useState(false);
+  const plain = usePlainText(text ?? '');
   const { colours } = useTheme();
   const styles = useStyles();
   if (!text || closed) return null;
   return (
     <View style={styles.line} testID="notice-line">
       <Text style={styles.text} numberOfLines={3}>
-        {toPlainText(text)}
+        {plain}
       </Text>
       <Icon
         name="close"

@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Dimensions, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { KeepFirstScreen, useHandOverFirstScreen } from '../../app/firstScreen';
 import { usePreloadPostScreen } from '../../app/navigation/preload';
+import { getSingleCat, isSingleCat } from '../../Config/settings';
 import { useCustomState } from '../../app/useCustomState';
 import {
   createGetNextPosts,
@@ -104,32 +106,42 @@ export function PostContainer({ category }: { category: ListCategory }) {
     errorType: state.errorType,
   });
 
+  useHandOverFirstScreen(enableMessage || held > 0);
+  const home = isSingleCat() && category.id === getSingleCat() && held > 0 && !enableMessage;
+  const newSince = useMemo(
+    () => state.postsArray.filter(isNewPost).map((post) => Date.parse(String(post.date))),
+    [state.postsArray],
+  );
+
   if (enableMessage) return <PostMessage messageType={messageType} />;
   if (held === 0) return <SharedLoader />;
   return (
-    <FlatList
-      ref={holdScrollPosition}
-      testID="posts-list"
-      style={styles.list}
-      data={state.postsArray}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      // Rows of one height, placed without measuring; two screens drawn on each side of the one
-      // in view, the first screen at once and then half a screen at a time.
-      getItemLayout={rowLayout}
-      windowSize={5}
-      initialNumToRender={screenRows}
-      maxToRenderPerBatch={Math.ceil(screenRows / 2)}
-      onEndReachedThreshold={0.5}
-      onEndReached={onEndReached}
-      ListFooterComponent={
-        <PostsFooter
-          pageError={state.pageError}
-          loading={!state.complete && held !== Number(category.count)}
-          onTryAgain={onTryAgain}
-        />
-      }
-    />
+    <>
+      <KeepFirstScreen home={home} newSince={newSince} change={state.postsArray} />
+      <FlatList
+        ref={holdScrollPosition}
+        testID="posts-list"
+        style={styles.list}
+        data={state.postsArray}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // Rows of one height, placed without measuring; two screens drawn on each side of the one
+        // in view, the first screen at once and then half a screen at a time.
+        getItemLayout={rowLayout}
+        windowSize={5}
+        initialNumToRender={screenRows}
+        maxToRenderPerBatch={Math.ceil(screenRows / 2)}
+        onEndReachedThreshold={0.5}
+        onEndReached={onEndReached}
+        ListFooterComponent={
+          <PostsFooter
+            pageError={state.pageError}
+            loading={!state.complete && held !== Number(category.count)}
+            onTryAgain={onTryAgain}
+          />
+        }
+      />
+    </>
   );
 }
 

@@ -7,7 +7,7 @@ import { isNewItem } from '../../Config/settings';
 import { savePostImage } from '../../content/postActions';
 import { debugLog } from '../../platform/log';
 import type { PostRecord, SearchHit } from '../../store/types';
-import { toPlainText } from '../../texts/plainText';
+import { usePlainText } from '../../texts/usePlainText';
 import { ItemThumb } from '../categories/ItemThumb';
 import { NewSign } from '../categories/NewSign';
 import { themedStyles } from '../theme';
@@ -42,7 +42,7 @@ export const PostItem = memo(function PostItem({
   category,
 }: PostItemProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const title = toPlainText(String(post.title ?? ''));
+  const title = usePlainText(String(post.title ?? ''));
   const styles = useStyles();
   return (
     <TouchableOpacity

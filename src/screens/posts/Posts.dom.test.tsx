@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getFavoriteCat } from '../../content/categories';
 import { shownDialogs } from '../../platform/alertDialog/index.node';
@@ -106,6 +106,8 @@ describe('the posts screen header', () => {
     );
     await screen.findByTestId('post-message');
     const header = within(screen.getAllByTestId('header').at(-1)!);
-    expect(header.getByTestId('header-title').textContent).toBe('भजन & आरती – नए');
+    await waitFor(() =>
+      expect(header.getByTestId('header-title').textContent).toBe('भजन & आरती – नए'),
+    );
   });
 });

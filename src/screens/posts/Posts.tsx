@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useApp } from '../../app/AppProvider';
 import type { StackParams } from '../../app/navigation/screens';
 import { isSingleCat } from '../../Config/settings';
-import { toPlainText } from '../../texts/plainText';
+import { usePlainText } from '../../texts/usePlainText';
 import { Layout } from '../frame/Layout';
 import { HomeBackHandler } from './HomeBackHandler';
 import { NoticeLine } from './NoticeLine';
@@ -14,9 +14,10 @@ export function Posts() {
   const route = useRoute<RouteProp<StackParams, 'POSTS'>>();
   const { appData } = useApp();
   const category = route.params.category;
+  const title = usePlainText(category?.name ?? '');
 
   return (
-    <Layout headerTitle={toPlainText(category?.name ?? '')} isHeaderBack={!isSingleCat()}>
+    <Layout headerTitle={title} isHeaderBack={!isSingleCat()}>
       <HomeBackHandler />
       {/* A newer notice shows even when the user closed the one before. */}
       <NoticeLine key={route.params.notification ?? ''} text={route.params.notification} />

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, harness, test } from './fixtures';
+
+// A later visit: the list the last visit left is drawn before the app's code and its store are
+// ready, and the app takes it over. The app's code is held back 3 s ("#slow-start").
+
+const KEPT_KEY = 'kelvarin.firstScreen';
+const painted = (page: Page) => page.locator('#first-paint');
+
+/** A new load of the page (a change of the hash alone would not load it again). */
+async function reopen(page: Page, address: string) {
+  await page.goto('about:blank');
+  await page.goto(address);
+}
+
+async function visitUntilKept(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 60_000 });
+  // Thumbnails saved meanwhile write to the store, which forgets the kept list until it is kept
+  // again: the list must have stayed kept for a while.
+  const kept = () => page.evaluate((key) => localStorage.getItem(key), KEPT_KEY);
+  await expect
+    .poll(
+      async () => {
+        const first = await kept();
+        await page.waitForTimeout(1500);
+        return first !== null && first === (await kept());
+      },
+      { timeout: 40_000, intervals: [0] },
+    )
+    .toBe(true);
+}
+
+/** The rows in view, by test id: the id, the title and where each is on the screen. */
+function rowsInView(page: Page, attribute: string) {
+  return page.evaluate((attr) => {
+    const rows = [...document.querySelectorAll(`[${attr}^="post-"]`)].filter((el) =>
+      /^post-\d+$/.test(el.getAttribute(attr)!),
+    );
+    return rows
+      .map((row) => ({ row, box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.top < innerHeight && box.height > 0)
+      .map(({ row, box }) => ({
+        id: row.getAttribute(attr),
+        text: (row as HTMLElement).innerText,
+        box: [box.x, box.y, box.width, box.height].map(Math.round),
+        newSign: row.querySelector(`[${attr}^="post-new-"]`) !== null,
+      }));
+  }, attribute);
+}
+
+test('a later visit draws the last list at once, and the app takes it over unchanged', async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  await reopen(page, '/#slow-start');
+  await expect(painted(page)).toBeVisible();
+  const before = await rowsInView(page, 'data-kept-testid');
+  expect(before.length).toBeGreaterThan(5);
+  // Only the painted copy so far: the app has drawn nothing yet.
+  await expect(page.getByTestId('posts-list')).toHaveCount(0);
+
+  await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
+  expect(await rowsInView(page, 'data-testid')).toEqual(before);
+});
+
+test('a press on the drawn list before the app is ready opens that song once the app is', async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  await reopen(page, '/#slow-start');
+  await expect(painted(page)).toBeVisible();
+  const ids = await painted(page)
+    .locator('[data-kept-testid^="post-"]')
+    .evaluateAll((rows) =>
+      rows
+        .map((row) => row.getAttribute('data-kept-testid')!)
+        .filter((id) => /^post-\d+$/.test(id)),
+    );
+  const id = Number(ids[2]!.slice('post-'.length));
+  await painted(page).locator(`[data-kept-testid="post-${id}"]`).click();
+  await expect(page.getByTestId('post-screen')).toBeVisible({ timeout: 20_000 });
+  const post = (await (
+    await fetch(`${harness.siteUrl}wp-json/wp/v2/posts/${id}?_fields=content`)
+  ).json()) as { content: { rendered: string } };
+  // A line of its lyrics with no markup or entity in it.
+  const line = post.content.rendered
+    .split(/<br \/>|<\/?p>/)
+    .map((l) => l.trim())
+    .find((l) => l && !/[<&]/.test(l))!;
+  await expect(page.getByTestId('post-body')).toContainText(line);
+});
+
+test('once the store changed, the kept list is not drawn until the app kept the new one', async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  await page.getByTestId('posts-list').getByTestId('post-title').first().click();
+  await page.getByTestId('post-favourite-off').click();
+  await expect(page.getByTestId('post-favourite-on')).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), KEPT_KEY)).toBeNull();
+  // Straight from the post screen: the list was not shown again, so nothing was kept since.
+  await reopen(page, '/#slow-start');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });
+  await expect(painted(page)).toHaveCount(0);
+});

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { collapseText, quickPlainText } from './quickPlainText';
+
+type PlainText = typeof import('./plainText');
+
+// The tokenizer and its entity tables load beside the app's code, for the few texts that need them.
+let full: PlainText | undefined;
+let loading: Promise<PlainText> | undefined;
+const loadFull = () => (loading ??= import('./plainText').then((m) => (full = m)));
+
+/** What to show until the tokenizer is there: the tags dropped, what entities it can read read. */
+function roughly(html: string): string {
+  const text = html.replace(/<[^>]*>/g, '');
+  return quickPlainText(text) ?? collapseText(text);
+}
+
+/**
+ * A title (or any short HTML) as plain text, for the screens that draw first: at once in the
+ * common case (see `quickPlainText`), else by `toPlainText` once its code has loaded.
+ */
+export function usePlainText(html: unknown): string {
+  const source = typeof html === 'string' ? html : String(html ?? '');
+  const quick = quickPlainText(source);
+  const [, setLoaded] = useState(full);
+  useEffect(() => {
+    if (quick !== undefined || full) return undefined;
+    let shown = true;
+    loadFull().then(
+      (loaded) => shown && setLoaded(loaded),
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [quick]);
+  if (quick !== undefined) return quick;
+  return full ? full.toPlainText(source) : roughly(source);
+}
+
+/** Starts loading the tokenizer, so that it is there before the first texts that need it. */
+export const preloadPlainText = (): void => void loadFull().catch(() => {});

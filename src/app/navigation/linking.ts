@@ -13,7 +13,7 @@ import { getAppName, getMenuTitle } from '../../texts/catalog';
 import { getRecentlyReadTexts } from '../../texts/reading';
 import { toPlainText } from '../../texts/plainText';
 import { firstRoutes } from './firstRoutes';
-import { SCREENS, type ScreenName, type StackParams } from './screens';
+import { SCREENS, type PostFromAddress, type ScreenName, type StackParams } from './screens';
 
 /** The addresses of the screens; a song's is built from its id, the slug is for people. */
 const config = {
@@ -57,7 +57,10 @@ function addressParams(route: Route): object | undefined {
       };
     }
     case SCREENS.POST: {
-      const { post, id, slug } = params as Partial<StackParams['POST']>;
+      // A route of the stack, or one read from an address: either shape of the parameters.
+      const { post, id, slug } = params as {
+        post?: { id: number; slug?: string };
+      } & Partial<PostFromAddress>;
       const postId = post?.id ?? id;
       return postId === undefined
         ? undefined

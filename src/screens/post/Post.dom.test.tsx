@@ -168,14 +168,15 @@ describe('the bar', () => {
     expect(barButtons()).toContainEqual(['post-favourite-on', 'heart', rgb('#f87a85'), '30px']);
   });
 
-  it('answers a video press made after the network went with the network toast, not the player', () => {
+  it('takes the video button away when the network goes, and brings it back when it returns', async () => {
     openPost({ id: 4, content: '<p>पंक्ति</p>', categoryId: CATEGORY });
-    // The state changes, the bar is not drawn anew: its video button is still there.
-    reportNetState(false);
-    const toasts = shownToasts.length;
     fireEvent.click(screen.getByTestId('post-video'));
-    expect(shownToasts.slice(toasts).map((t) => t.text)).toEqual(['कृपया इन्टरनेट चालू करे']);
-    expect(barButtons()).toContainEqual(['post-video', 'logo-youtube', rgb('#ffffff'), '30px']);
+    const red = ['post-video', 'logo-youtube', rgb('#d72b27'), '30px'];
+    await waitFor(() => expect(barButtons()).toContainEqual(red));
+    act(() => reportNetState(false));
+    expect(barButtons()).toEqual(middle(false));
+    act(() => reportNetState(true));
+    expect(barButtons()).toContainEqual(red);
   });
 
   it('shows no network toast for reading and leaving a stored post offline', async () => {

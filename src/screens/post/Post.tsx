@@ -1,18 +1,12 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '../../ads';
 import { askForRateApp } from '../../ads/ratePrompt';
 import { useApp } from '../../app/AppProvider';
-import type { StackParams } from '../../app/navigation/screens';
-import { isNetConnected, isNetConnectedWithToast } from '../../Config/connectivity';
+import type { AppNavigation, ScreenRoute } from '../../app/navigation/screens';
+import { isNetConnected, useNetInfo } from '../../Config/connectivity';
 import { getPost } from '../../content/postActions';
 import { getPostForAddress } from '../../content/postByAddress';
 import { markPostRead } from '../../content/recentlyRead';
@@ -38,15 +32,15 @@ type Loading = 'loading' | 'missing' | 'ready';
 
 /** One post: its lyrics at a size the user picks, with the bar of actions and the video. */
 export function Post() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<StackParams, 'POST'>>();
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<ScreenRoute<'POST'>>();
   const { appData, toggleVideoPlayer } = useApp();
+  const { params } = route;
   // Opened from its address, the screen has only the post's id.
-  const fromAddress = route.params.post === undefined;
-  const routePost = useMemo(
-    () => (route.params.post ?? { id: route.params.id }) as ShownPost,
-    [route.params.post, route.params.id],
-  );
+  const listed = 'post' in params ? params.post : undefined;
+  const addressId = 'post' in params ? undefined : params.id;
+  const fromAddress = listed === undefined;
+  const routePost = useMemo(() => (listed ?? { id: addressId }) as ShownPost, [listed, addressId]);
   const [post, setPost] = useState<ShownPost>(() => ({ ...routePost }));
   const [loading, setLoading] = useState<Loading>(routePost.content ? 'ready' : 'loading');
   const [fontSize, setFontSize] = useState(postDetailsDefaultFontSize);
@@ -59,7 +53,7 @@ export function Post() {
   const leaving = useRef(false);
   const missing = useRef(false);
   missing.current = loading === 'missing' && !post.content;
-  const online = isNetConnected() === true;
+  const online = useNetInfo().isOnline === true;
 
   // The screen stays on while a song is shown; leaving lets it sleep again.
   useEffect(() => wakeLock.keepAwake(), []);
@@ -196,11 +190,7 @@ export function Post() {
           onFontResize={(bigger) =>
             setFontSize((s) => (bigger ? s + 1 : Math.max(MIN_FONT_SIZE, s - 1)))
           }
-          setShowPlayerFn={(show) => {
-            // The button stays until the next drawing after the network goes: the video needs it.
-            if (show && isNetConnectedWithToast() !== true) return;
-            toggleVideoPlayer(show);
-          }}
+          setShowPlayerFn={toggleVideoPlayer}
           isNetConnected={isNetConnected}
           getPreviousPost={() => void step('LESSER')}
           getNextPost={() => void step('GREATER')}
@@ -220,7 +210,7 @@ export function Post() {
           <PostDetail
             dbPost={post}
             fontSize={fontSize * textScale}
-            posts={(route.params.posts ?? []) as ShownPost[]}
+            posts={('posts' in params ? params.posts : []) as ShownPost[]}
           />
         </ScrollView>
       </>

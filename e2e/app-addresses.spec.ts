@@ -100,10 +100,8 @@ test('the back button keeps to the stack through the history: a song, the list, 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('post-screen')).toHaveCount(0);
   await expect(page).toHaveURL(/\/category\/38820$/);
-  for (let press = 0; press < 3 && !(await dialog.isVisible()); press++) {
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
-  }
+  // One back on the first screen is one press of the phone's back: its question.
+  await page.evaluate(() => history.back());
   await expect(dialog).toContainText('बाहर निकलें');
   await dialog.getByText('नहीं').click();
   await expect(dialog).toHaveCount(0);
@@ -115,13 +113,18 @@ test('the back button keeps to the stack through the history: a song, the list, 
   await expect(page).toHaveURL('about:blank');
 });
 
-test('the about and suggest screens have addresses that a reload keeps', async ({ page }) => {
+test('the about and suggest screens have addresses that a reload keeps, named in the tab', async ({
+  page,
+}) => {
   await openList(page);
-  for (const path of ['/about', '/suggest']) {
+  for (const [path, name] of [
+    ['/about', 'केलवरिन के बारे में'],
+    ['/suggest', 'भजन जोड़े'],
+  ]) {
     await page.goto(path);
     await page.reload();
     expect(new URL(page.url()).pathname).toBe(path);
-    await expect(page).not.toHaveTitle(/ABOUT_US|SUGGEST_POST_FORM/);
-    await expect(page.locator('#root')).not.toBeEmpty();
+    await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText(name);
+    await expect(page).toHaveTitle(name);
   }
 });

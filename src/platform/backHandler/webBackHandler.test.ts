@@ -126,6 +126,21 @@ describe('the web back button', () => {
       expect(leaves).toBe(1);
     });
 
+    it("is no press once the move's event is over, even before the page's timers run", async () => {
+      // A tap can come between the event of a move the navigator made itself (it closed a
+      // screen and moved the history after it) and the next timer: its going back is no press.
+      const answers: boolean[] = [];
+      const askAfter = () =>
+        queueMicrotask(() =>
+          answers.push(instance.backHandler.takesBrowserBack({ returning: true })),
+        );
+      history.pushState({ id: 'second' }, '');
+      window.addEventListener('popstate', askAfter, { once: true });
+      await traverse(() => history.back());
+      await wait(50);
+      expect(answers).toEqual([false]);
+    });
+
     it('is no press when the navigator closes no screen (a forward move)', async () => {
       let presses = 0;
       instance.backHandler.setFallback(() => (presses++, true));

@@ -38,7 +38,8 @@ export function createWebBackHandler(
   }
 
   let steppingBack = false;
-  let browserMove = false;
+  /** The last move between the app's entries that the navigator is to follow. */
+  let browserMove: Event | undefined;
   /** A press held until the navigator has taken the history back to the screen's entry. */
   let held: ReturnType<typeof setTimeout> | undefined;
   const press = () => {
@@ -76,11 +77,8 @@ export function createWebBackHandler(
       return;
     }
     // A move between the app's own entries: the navigator follows it, and asks before it
-    // closes a screen (takesBrowserBack), within this task.
-    browserMove = true;
-    setTimeout(() => {
-      browserMove = false;
-    }, 0);
+    // closes a screen (takesBrowserBack) while this event is being dispatched.
+    browserMove = event;
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.repeat || event.defaultPrevented || event.isComposing) {
@@ -95,8 +93,12 @@ export function createWebBackHandler(
     backHandler: {
       ...dispatcher,
       takesBrowserBack({ returning }) {
-        if (!browserMove || held !== undefined) return false;
-        browserMove = false;
+        // Only during the move's own event: the navigator follows the browser at once, and a
+        // going back that comes later (a tap, even one before the page's timers) is the app's.
+        if (browserMove === undefined || win.event !== browserMove || held !== undefined) {
+          return false;
+        }
+        browserMove = undefined;
         // Without a return (after a reload the navigator does not know the entry it left) the
         // press is taken where the history now stands, once the navigator has settled.
         held = setTimeout(pressHeld, returning ? RETURN_WAIT_MS : SETTLE_MS);

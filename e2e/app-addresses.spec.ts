@@ -119,7 +119,7 @@ test('the about and suggest screens have addresses that a reload keeps, named in
   await openList(page);
   for (const [path, name] of [
     ['/about', 'केलवरिन के बारे में'],
-    ['/suggest', 'भजन जोड़े'],
+    ['/suggest', 'भजन जोड़े'],
   ]) {
     await page.goto(path);
     await page.reload();

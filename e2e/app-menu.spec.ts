@@ -681,6 +681,11 @@ test.describe('the favourites backup screen', () => {
     await expect(page.getByTestId('post-favourite-off')).toBeVisible();
     await lost;
     await leavePost(page);
+    // Back on the first screen: a reload keeps the screen it is on, so it waits until the
+    // address has followed (the history moves after the screen has gone).
+    await shown(page, 'header-back').click();
+    await expect(shown(page, 'categories-list')).toBeVisible();
+    await expect(page).toHaveURL(harness.multiUrl);
 
     // The report survives a reload, and the new start tries it first.
     const retried = page.waitForEvent('requestfailed', (r) => isReport(r.url()));

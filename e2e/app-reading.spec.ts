@@ -236,6 +236,9 @@ test('the screen is kept awake while a song is shown, and let go when leaving or
   await expect.poll(log).toEqual(['request screen', 'release', 'request screen', 'release']);
 });
 
+/** The rows of the category's list compared: fewer than it draws at once. */
+const HOME_ROWS = 8;
+
 test('a new song opened from the songs read lately leaves the list of its category as it was', async ({
   page,
   context,
@@ -245,22 +248,19 @@ test('a new song opened from the songs read lately leaves the list of its catego
   const site = await (await fetch(`${harness.siteUrl}wp-json/wp/v2/posts/${id}`)).json();
   await page.reload();
   await expect(page.getByTestId(`post-new-${id}`)).toBeVisible({ timeout: 30_000 });
-  // The start's catch-up reloads the list when it ends, and the list draws its rows a batch at
-  // a time: count them once the catch-up is over and the count has stopped growing.
+  // The start's catch-up reloads the list when it ends. The list draws its rows a batch at a
+  // time, as far as it gets: what is compared is the rows it starts with, in their order.
   await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 30_000 });
-  const rowCount = () => shown(page, 'posts-list').getByTestId('post-title').count();
-  let homeRows = await rowCount();
-  await expect
-    .poll(
-      async () => {
-        const now = await rowCount();
-        const settled = now === homeRows;
-        homeRows = now;
-        return settled;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
+  const firstRows = () =>
+    shown(page, 'posts-list')
+      .getByTestId(/^post-\d+$/)
+      .evaluateAll(
+        (rows, count) => rows.slice(0, count).map((r) => r.getAttribute('data-testid')),
+        HOME_ROWS,
+      );
+  await expect.poll(async () => (await firstRows()).length).toBe(HOME_ROWS);
+  const homeRows = await firstRows();
+  expect(homeRows[0]).toBe(`post-${id}`);
 
   // Read as a search hit (of the store's search, offline), which carries no new mark: the stored
   // song stays new. The screens' code then comes from the service worker.
@@ -290,6 +290,6 @@ test('a new song opened from the songs read lately leaves the list of its catego
   await page.getByTestId('side-bar-close').click();
   const home = shown(page, 'posts-list');
   await expect(home).toBeVisible();
-  await expect.poll(() => home.getByTestId('post-title').count()).toBe(homeRows);
+  await expect.poll(firstRows).toEqual(homeRows);
   await expect(home.getByTestId(`post-new-${id}`)).toHaveCount(0);
 });

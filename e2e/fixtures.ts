@@ -93,6 +93,17 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /**
+ * Opens the single-category build's list with its posts stored, and waits for the service
+ * worker: from then on the app also starts without the network.
+ */
+export async function openInstalledList(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0);
+  await waitForServiceWorker(page);
+}
+
+/**
  * Waits until a service worker controls the page (it has then precached the whole shell) and
  * answers its script's address.
  */

@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { IMAGE_CACHE, IMAGE_PATH, imageCacheOf } from '../src/platform/files';
 import { THUMBNAIL_CACHE, THUMBNAIL_LIMIT } from '../src/platform/serviceWorker/caches';
-import { expect, harness, startBackend, stopBackend, test, waitForServiceWorker } from './fixtures';
+import { expect, harness, test, waitForServiceWorker } from './fixtures';
+import { withoutNetwork } from './support/offline';
 
 // The installed web app: after one visit with network, the service worker starts the app and
 // serves its stored data with no network at all. The browser's offline switch does not reach
@@ -15,25 +16,6 @@ async function expectCategories(page: Page) {
   await expect(page.getByTestId('categories-list')).toBeVisible();
   await expect(page.getByTestId('category-38820')).toBeVisible();
   await expect(page.getByTestId('category-38821')).toBeVisible();
-}
-
-/**
- * Runs `steps` with no network at all, and brings the network back afterwards. The backend is
- * stopped, the browser offline and its HTTP cache empty: what loads came from the service
- * worker.
- */
-async function withoutNetwork(context: BrowserContext, page: Page, steps: () => Promise<void>) {
-  await stopBackend();
-  await context.setOffline(true);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-  try {
-    await steps();
-  } finally {
-    await context.setOffline(false);
-    await startBackend();
-  }
 }
 
 /**
@@ -327,6 +309,9 @@ test('thumbnails of a site whose uploads send no CORS are saved once each and sh
     .toBe(3);
   expect(firstShown.length).toBeGreaterThan(5);
 
+  // Back on the categories first: a reload keeps the screen it is on.
+  await page.goBack();
+  await expectCategories(page);
   // Shown again and again, online: every row shows its saved file, and nothing is saved anew.
   for (let showing = 0; showing < 2; showing++) {
     await page.reload();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, startBackend, stopBackend, test, waitForServiceWorker } from './fixtures';
+import { expect, openInstalledList, test } from './fixtures';
+import { withoutNetwork } from './support/offline';
 
 // A screen whose code is loaded when first opened, when that code cannot be had: the app says
 // so, stays usable, and loads the screen once it can.
@@ -22,18 +23,10 @@ test('a screen whose code cannot load offline says so, and opens on try-again on
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('progress-modal')).toHaveCount(0);
-  await waitForServiceWorker(page);
+  await openInstalledList(page);
   await forgetChunk(page, 'SideBarScreen');
 
-  await stopBackend();
-  await context.setOffline(true);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-  try {
+  await withoutNetwork(context, page, async () => {
     await shown(page, 'header-menu').click();
     const failed = page.getByTestId('screen-load-failed');
     await expect(failed).toContainText('यह पेज लोड नहीं हो सका');
@@ -46,10 +39,7 @@ test('a screen whose code cannot load offline says so, and opens on try-again on
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
     await expect(shown(page, 'posts-list')).toBeVisible();
-  } finally {
-    await context.setOffline(false);
-    await startBackend();
-  }
+  });
 
   // Opened again with the network back, the screen loads.
   await shown(page, 'header-menu').click();

@@ -64,7 +64,8 @@ test('a version deployed under an open page waits: the page keeps working, then 
   const reloaded = page.waitForEvent('load');
   await page.getByTestId('update-reload').click();
   await reloaded;
-  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  // The reload keeps the song's address: the new version opens on it.
+  await expect(page.getByTestId('post-body')).toBeVisible({ timeout: 30_000 });
   expect(await startedScripts(page)).toContainEqual(expect.stringContaining(NEXT_VERSION_PREFIX));
   await expect(page.getByTestId('update-prompt')).toHaveCount(0);
 });

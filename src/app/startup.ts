@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { scheduleImageCleanup } from '../content/imageCleanup';
-import { netInfo } from '../platform/netinfo';
+import { useNetInfo } from '../Config/connectivity';
 import { debugLog } from '../platform/log';
 import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';
@@ -13,13 +13,6 @@ import {
   startResult,
   type StartFailureKind,
 } from './initApp';
-
-/** The network-state reading: the state known now, then every report of the listener. */
-export function useNetInfo(): { isOnline: boolean | undefined } {
-  const [isOnline, setOnline] = useState(() => netInfo.current()?.isConnected);
-  useEffect(() => netInfo.addEventListener((s) => setOnline(s.isConnected)), []);
-  return { isOnline };
-}
 
 type StartPhase = 'waiting' | 'running';
 

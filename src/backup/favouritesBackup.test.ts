@@ -364,7 +364,8 @@ describe('backup run', () => {
       ok: false,
       sessionRefused: false,
     });
-    expect(shownToasts).toHaveLength(1);
+    // The run's own requests stay quiet: a backup pressed offline is answered by the screen.
+    expect(shownToasts).toHaveLength(0);
     expect(await storedRows()).toEqual([]);
     expect(patches.at(-1)).toEqual({ isSyncInProcess: false });
 

@@ -1,4 +1,5 @@
 import { EventBus, EVENTS } from '../events/eventBus';
+import { isNetConnectedWithToast } from '../Config/connectivity';
 import { getBaseURL } from '../Config/settings';
 import * as categoryStore from '../store/categories';
 import {
@@ -72,6 +73,8 @@ export async function getCategories({
     if (trySync) void syncIt({ trySync }).catch(() => {});
     return listed(stored);
   }
+  // Nothing stored: the screen can show nothing until the site answers, so the user hears why.
+  isNetConnectedWithToast();
   const site = await webApi.getCategories();
   await categoryStore.insertCategories(site.categories);
   const fresh = await categoryStore.getCategories();

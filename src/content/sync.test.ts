@@ -5,6 +5,7 @@ import { getCategories as storedCategories, preloadStoredCategories } from '../s
 import { executeSql } from '../store/database';
 import { getPosts, getPostsTotal } from '../store/posts';
 import { reportNetState } from '../platform/netinfo/index.node';
+import { shownToasts } from '../platform/toast/index.node';
 import { freshDatabase } from '../testing/database';
 import { demoSiteForTests } from '../testing/demoSite';
 import { siteCategoryIds } from '../testing/siteIds';
@@ -46,7 +47,10 @@ describe('first start', () => {
 
   it('stores nothing offline or when the site fails, so the next start asks again', async () => {
     reportNetState(false);
+    const toasts = shownToasts.length;
     expect(await getCategories()).toEqual({ categories: [], errorType: 'NETWORK_ERROR' });
+    // The screen has nothing to show without the site: the network toast says why.
+    expect(shownToasts.slice(toasts).map((t) => t.text)).toEqual(['कृपया इन्टरनेट चालू करे']);
     reportNetState(true);
     site().control.fail({ path: '/categories', status: 500 });
     expect(await getCategories()).toEqual({ categories: [], errorType: 'API_ERROR' });
@@ -339,12 +343,17 @@ describe('catch-up', () => {
     expect(stored).toHaveLength(150);
   });
 
-  it('stops quietly offline, after the toast', async () => {
+  it('stops quietly offline, with no toast: nobody asked for it', async () => {
     await loadedStore();
     site().control.grow(MAIN, 3);
     reportNetState(false);
     const events = recordEvents();
+    const toasts = shownToasts.length;
     await syncIt();
+    // The start's own catch-up, from the stored categories, as the screen asks for it.
+    await getCategories({ trySync: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shownToasts.length).toBe(toasts);
     expect(events).toEqual([]);
     expect((await storedCategories())[0].count).toBe(1234);
   });

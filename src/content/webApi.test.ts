@@ -44,7 +44,7 @@ describe('web client against the demo site', () => {
     expect(page.total).toBe(1234);
   });
 
-  it('answers offline at once, with the toast and no request', async () => {
+  it('answers offline at once, with no request and no toast (the caller decides on one)', async () => {
     reportNetState(false);
     const before = shownToasts.length;
     expect(await getCategories()).toEqual({ errorType: 'NETWORK_ERROR', categories: [] });
@@ -53,7 +53,8 @@ describe('web client against the demo site', () => {
       webPosts: [],
     });
     expect(await getPostsById({ postIds: [] })).toEqual([]);
-    expect(shownToasts.length - before).toBe(3);
+    expect(await addSuggestPostWeb({ formItems: [] })).toEqual([]);
+    expect(shownToasts.length - before).toBe(0);
     expect(site().control.requests()).toEqual([]);
   });
 

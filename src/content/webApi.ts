@@ -5,7 +5,7 @@ import {
   getPerPageItems,
   getSessionUrl,
 } from '../Config/settings';
-import { isNetConnectedWithToast } from '../Config/connectivity';
+import { isNetConnected } from '../Config/connectivity';
 import type { WebCategory, WebPost } from '../store/types';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
 import { POST_FIELDS } from './postFields';
@@ -115,7 +115,9 @@ async function request(
   }
 }
 
-const online = () => isNetConnectedWithToast() === true;
+// Quiet: most requests are the app's own (start, catch-up, paging); an action of the user's that
+// needs the network shows the toast itself (isNetConnectedWithToast).
+const online = () => isNetConnected() === true;
 
 export interface CategoriesResult {
   errorType: ErrorType;

@@ -8,8 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useNetInfo } from '../app/startup';
-import { isNetConnected } from '../Config/connectivity';
+import { useNetInfo } from '../Config/connectivity';
 import { getSingleCat, isSingleCat } from '../Config/settings';
 import { debugLog } from '../platform/log';
 import { getFavouritePostIds } from '../store/posts';
@@ -82,9 +81,8 @@ export function SearchProvider({
   const [searchData, setData] = useState(initialSearchData);
   const [results, setResults] = useState<SearchHit[]>([]);
   const latest = useRef(0);
-  // Subscribing makes the provider redraw, and search again, when the network state changes.
-  useNetInfo();
-  const online = isNetConnected() === true;
+  // The search runs again when the network state changes.
+  const online = useNetInfo().isOnline === true;
   const text = searchData.inputSearchValue;
 
   // Read at every drawing: the side bar changes the folder, and opening the bar redraws.

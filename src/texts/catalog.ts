@@ -20,6 +20,8 @@ export function getNetworkLangs() {
   };
 }
 export const getTryAgainBtnText = () => 'पुनः प्रयास करे';
+/** The side bar's name, in the tab's title while it is open. */
+export const getMenuTitle = () => 'मेनू';
 export const getWelcomeHeading = () => 'स्वागतम';
 
 export const getSearchMessages = () => ({ placeholder: 'शुरू के दो शब्द लिखे' });

@@ -1,6 +1,6 @@
 import type { BackHandler, BackPressHandler } from './types';
 
-export interface BackDispatcher extends BackHandler {
+export interface BackDispatcher extends Omit<BackHandler, 'takesBrowserBack'> {
   /** Asks the handlers newest first, then the fallback; true when one of them took the press. */
   dispatch(): boolean;
 }

@@ -10,4 +10,11 @@ export interface BackHandler {
   add(handler: BackPressHandler): () => void;
   /** What a press does when no handler takes it; the app sets "go back if the stack can". */
   setFallback(fallback: BackPressHandler): void;
+  /**
+   * Asked by the navigator when the browser's own back is about to close a screen: true when
+   * the move is the app's press, and the screen is to stay. The navigator then returns the
+   * history to the screen's entry (`returning`: it says it will), and the press goes to the
+   * handlers and the fallback as any other, once the history is back there.
+   */
+  takesBrowserBack(options: { returning: boolean }): boolean;
 }

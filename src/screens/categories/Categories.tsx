@@ -1,9 +1,4 @@
-import {
-  useIsFocused,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { useHandOverFirstScreen } from '../../app/firstScreen';
 import { backHandler } from '../../platform/backHandler';
@@ -12,10 +7,11 @@ import { getHeaderTitle } from '../../texts/catalog';
 import { Layout } from '../frame/Layout';
 import { CategoryContainer } from './CategoryContainer';
 import { handleBackButton } from './handleBackButton';
+import type { AppNavigation } from '../../app/navigation/screens';
 
 /** The first screen: the categories in the common frame; back here asks before leaving. */
 export function Categories() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   useEffect(() => backHandler.add(() => handleBackButton(navigation)), [navigation]);
   // The start opened here, not on the list the last visit left (below it, the list is in front).
   useHandOverFirstScreen(useIsFocused());

@@ -1,15 +1,9 @@
-import {
-  CommonActions,
-  useIsFocused,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { EventBus, EVENTS } from '../../events/eventBus';
 import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS } from '../../app/navigation/screens';
+import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
 import { useCustomState } from '../../app/useCustomState';
 import { getSingleCat, isSingleCat } from '../../Config/settings';
 import {
@@ -33,7 +27,7 @@ import { CategoryMessage } from './CategoryMessage';
  * posts of its category.
  */
 export function CategoryContainer() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const [list, setList] = useCustomState<CategoriesList>(getStartCategoriesState);
   const [notification, setNotification] = useCustomState<string | null>(null);
   const [missingSingle, setMissingSingle] = useState(false);

@@ -1,8 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 import { useApp } from '../../app/AppProvider';
 import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS } from '../../app/navigation/screens';
+import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
 import { isSingleCat } from '../../Config/settings';
 import { Icon } from '../../platform/icons';
 import { getHeaderLabels } from '../../texts/accessibility';
@@ -12,7 +12,7 @@ const ICON_SIZE = 30;
 
 /** The header bar: back or menu button, the title, the search button. */
 export function HeaderView({ title, isBack = false }: { title: string; isBack?: boolean }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const { toggleSearchBox } = useApp();
   const { colours } = useTheme();
   const styles = useStyles();

@@ -1,12 +1,7 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { TextInput, View } from 'react-native';
-import { SCREENS } from '../../app/navigation/screens';
+import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
 import { Icon } from '../../platform/icons';
 import { useSearch } from '../../search/SearchProvider';
 import { getHeaderLabels } from '../../texts/accessibility';
@@ -19,7 +14,7 @@ const ICON_SIZE = 30;
 
 /** The search bar: the typed text drives the search; no submit, no minimum length. */
 export function SearchView() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const routeName = useRoute().name;
   const close = useCloseSearch();
   const { searchData, setSearchData, setInputSearchValue } = useSearch();

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { AppNavigation } from '../../app/navigation/screens';
 import { describe, expect, it } from 'vitest';
 import { getSearchCat } from '../../content/categories';
 import { navigateToPosts, onNavigateToPosts } from './navigateToPosts';
@@ -7,7 +7,7 @@ import { navigateToPosts, onNavigateToPosts } from './navigateToPosts';
 function recordingNavigation() {
   const calls: unknown[][] = [];
   const navigation = { navigate: (...args: unknown[]) => calls.push(args) };
-  return { navigation: navigation as unknown as NavigationProp<ParamListBase>, calls };
+  return { navigation: navigation as unknown as AppNavigation, calls };
 }
 
 const toResults = ['POSTS', { category: getSearchCat(), categories: [] }, { pop: true }];

@@ -1,8 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useApp } from '../../app/AppProvider';
 import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS } from '../../app/navigation/screens';
+import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
 import { useSearch } from '../../search/SearchProvider';
 
 /**
@@ -11,7 +11,7 @@ import { useSearch } from '../../search/SearchProvider';
  * so that no screen is left listing the search results without the bar.
  */
 export function useCloseSearch(): () => void {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const { toggleSearchBox } = useApp();
   const { resetSearchData } = useSearch();
   return useCallback(() => {

@@ -9,6 +9,7 @@ import { pressBack } from '../../platform/backHandler/index.node';
 import { setTestOs } from '../../platform/device/index.node';
 import { setTextScale } from '../../platform/appearance/index.node';
 import { reportNetState } from '../../platform/netinfo/index.node';
+import { shownToasts } from '../../platform/toast/index.node';
 import { wakeLockState } from '../../platform/wakeLock/index.node';
 import { executeSql } from '../../store/database';
 import { getItem, setItem } from '../../store/keyValue';
@@ -164,6 +165,27 @@ describe('the bar', () => {
       expect(barButtons()).toContainEqual(['post-video', 'logo-youtube', rgb('#d72b27'), '30px']),
     );
     expect(barButtons()).toContainEqual(['post-favourite-on', 'heart', rgb('#f87a85'), '30px']);
+  });
+
+  it('takes the video button away when the network goes, and brings it back when it returns', async () => {
+    openPost({ id: 4, content: '<p>पंक्ति</p>', categoryId: CATEGORY });
+    fireEvent.click(screen.getByTestId('post-video'));
+    const red = ['post-video', 'logo-youtube', rgb('#d72b27'), '30px'];
+    await waitFor(() => expect(barButtons()).toContainEqual(red));
+    act(() => reportNetState(false));
+    expect(barButtons()).toEqual(middle(false));
+    act(() => reportNetState(true));
+    expect(barButtons()).toContainEqual(red);
+  });
+
+  it('shows no network toast for reading and leaving a stored post offline', async () => {
+    reportNetState(false);
+    const toasts = shownToasts.length;
+    openPost(await storedRow(7, '<p>सात की पंक्ति</p>'));
+    expect(await screen.findByText('सात की पंक्ति')).toBeTruthy();
+    pressBack();
+    await waitFor(() => expect(screen.getByTestId('screen-POSTS')).toBeTruthy());
+    expect(shownToasts.length).toBe(toasts);
   });
 });
 

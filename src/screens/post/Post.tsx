@@ -1,20 +1,14 @@
-import {
-  useIsFocused,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '../../ads';
 import { askForRateApp } from '../../ads/ratePrompt';
 import { useApp } from '../../app/AppProvider';
-import type { StackParams } from '../../app/navigation/screens';
-import { isNetConnected } from '../../Config/connectivity';
+import type { AppNavigation, ScreenRoute } from '../../app/navigation/screens';
+import { isNetConnected, useNetInfo } from '../../Config/connectivity';
 import { getPost } from '../../content/postActions';
+import { getPostForAddress } from '../../content/postByAddress';
 import { markPostRead } from '../../content/recentlyRead';
 import { pageAppearance } from '../../platform/appearance';
 import { backHandler } from '../../platform/backHandler';
@@ -42,10 +36,15 @@ type Loading = 'loading' | 'missing' | 'ready';
 
 /** One post: its lyrics at a size the user picks, with the bar of actions and the video. */
 export function Post() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<StackParams, 'POST'>>();
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<ScreenRoute<'POST'>>();
   const { appData, toggleVideoPlayer } = useApp();
-  const routePost = route.params.post as ShownPost;
+  const { params } = route;
+  // Opened from its address, the screen has only the post's id.
+  const listed = 'post' in params ? params.post : undefined;
+  const addressId = 'post' in params ? undefined : params.id;
+  const fromAddress = listed === undefined;
+  const routePost = useMemo(() => (listed ?? { id: addressId }) as ShownPost, [listed, addressId]);
   const [post, setPost] = useState<ShownPost>(() => ({ ...routePost }));
   const [loading, setLoading] = useState<Loading>(routePost.content ? 'ready' : 'loading');
   const [fontSize, setFontSize] = useState(postDetailsDefaultFontSize);
@@ -58,7 +57,7 @@ export function Post() {
   const leaving = useRef(false);
   const missing = useRef(false);
   missing.current = loading === 'missing' && !post.content;
-  const online = isNetConnected() === true;
+  const online = useNetInfo().isOnline === true;
 
   // The screen as a song opens: the next start paints a kept song in it (this one among them).
   const focused = useIsFocused();
@@ -105,7 +104,11 @@ export function Post() {
   useEffect(() => {
     if (post.content) return;
     let current = true;
-    getPost({ postId: routePost.id, categoryId: routePost.category_id }).then(
+    const read =
+      fromAddress && routePost.id !== undefined
+        ? getPostForAddress(routePost.id)
+        : getPost({ postId: routePost.id, categoryId: routePost.category_id });
+    read.then(
       (stored) => {
         if (!current) return;
         if (stored?.content) {
@@ -121,7 +124,13 @@ export function Post() {
     return () => {
       current = false;
     };
-  }, [post.content, routePost.id, routePost.category_id]);
+  }, [post.content, routePost.id, routePost.category_id, fromAddress]);
+
+  // The tab shows the song's title.
+  const title = toPlainText(post.title ?? '');
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
 
   const step = useCallback(
     async (type: 'GREATER' | 'LESSER') => {
@@ -213,7 +222,7 @@ export function Post() {
           <PostDetail
             dbPost={post}
             fontSize={fontSize * textScale}
-            posts={route.params.posts as ShownPost[]}
+            posts={('posts' in params ? params.posts : []) as ShownPost[]}
           />
         </LyricsScroll>
       </>

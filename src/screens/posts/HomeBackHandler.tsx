@@ -1,10 +1,11 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../app/AppProvider';
 import { isSingleCat } from '../../Config/settings';
 import { backHandler } from '../../platform/backHandler';
 import { handleBackButton } from '../categories/handleBackButton';
 import { useCloseSearch } from '../frame/useCloseSearch';
+import type { AppNavigation } from '../../app/navigation/screens';
 
 /**
  * The back button of the single-category build's home screen: asks whether to leave, and with
@@ -12,7 +13,7 @@ import { useCloseSearch } from '../frame/useCloseSearch';
  * A component of its own, so that the search state it follows redraws it alone, not the list.
  */
 export function HomeBackHandler() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const { appData } = useApp();
   const closeSearch = useCloseSearch();
   // Read by the handler when pressed: registering anew would put it before a screen above.

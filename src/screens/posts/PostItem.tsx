@@ -1,8 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS } from '../../app/navigation/screens';
+import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
 import { isNewItem } from '../../Config/settings';
 import { savePostImage } from '../../content/postActions';
 import { debugLog } from '../../platform/log';
@@ -41,7 +41,7 @@ export const PostItem = memo(function PostItem({
   postsTracker,
   category,
 }: PostItemProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const title = usePlainText(String(post.title ?? ''));
   const styles = useStyles();
   return (

@@ -1,8 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS } from '../../app/navigation/screens';
+import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
 import { Icon } from '../../platform/icons';
 import { getAreaLabels } from '../../texts/accessibility';
 import { getSharableLangs } from '../../texts/catalog';
@@ -11,8 +11,8 @@ import { getSideBarList, isItemShown } from './sideBarList';
 import { SchemeSwitch } from './SchemeSwitch';
 
 /** The app's menu, a modal screen over the stack. */
-export function SideBarScreen({ navigation }: { navigation?: NavigationProp<ParamListBase> }) {
-  const fromContext = useNavigation<NavigationProp<ParamListBase>>();
+export function SideBarScreen({ navigation }: { navigation?: AppNavigation }) {
+  const fromContext = useNavigation<AppNavigation>();
   const nav = navigation ?? fromContext;
   const { colours } = useTheme();
   const styles = useStyles();

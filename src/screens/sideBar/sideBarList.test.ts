@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { AppNavigation } from '../../app/navigation/screens';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getAppShareLink,
@@ -20,7 +20,7 @@ vi.mock('../../platform/alertDialog/AlertHost', () => ({ AlertHost: () => null }
 const navigated: unknown[][] = [];
 const navigation = {
   navigate: (...args: unknown[]) => navigated.push(args),
-} as unknown as NavigationProp<ParamListBase>;
+} as unknown as AppNavigation;
 
 const shownIcons = () =>
   getSideBarList({ navigation })

@@ -1,6 +1,5 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS } from '../../app/navigation/screens';
+import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
 import {
   AppSettings,
   getAppShareLink,
@@ -37,16 +36,19 @@ const open = (url: string) => () => void openLink(url);
 /** An item's colour as the day scheme draws it; the side bar draws the scheme shown. */
 const colour = (icon: string) => dayPalette.sideBarItems[icon];
 
+/** The screens the side bar opens with its item's label as their header. */
+type LabelledScreen =
+  | typeof SCREENS.ABOUT_US
+  | typeof SCREENS.SUGGEST_POST_FORM
+  | typeof SCREENS.SYNC
+  | typeof SCREENS.RECENTLY_READ;
+
 /** The side bar's items, with their show conditions read now. */
-export function getSideBarList({
-  navigation,
-}: {
-  navigation: NavigationProp<ParamListBase>;
-}): SideBarItem[] {
+export function getSideBarList({ navigation }: { navigation: AppNavigation }): SideBarItem[] {
   const t = getSideBarLanguageData();
   const online = isNetConnected();
   const toScreen =
-    (name: (typeof SCREENS)[keyof typeof SCREENS]) =>
+    (name: LabelledScreen) =>
     ({ label }: SideBarItem) =>
       navigateTo(navigation, name, { label });
   const toSingleCat =

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reportNetState } from '../../platform/netinfo/index.node';
+import { shownToasts } from '../../platform/toast/index.node';
 import { getItem, setItem } from '../../store/keyValue';
 import { freshDatabase } from '../../testing/database';
 import { overrideSettings } from '../../testing/settings';
@@ -126,10 +127,12 @@ describe('sending a suggestion to the own server', () => {
     expect(stored()).toHaveLength(before);
   });
 
-  it('yields nothing offline, without sending', async () => {
+  it('yields nothing offline, without sending, and says that it needs the network', async () => {
     reportNetState(false);
     const before = stored().length;
+    const toasts = shownToasts.length;
     expect(await addSuggestPost({ formItems: filled({ content: 'c' }) })).toBeUndefined();
     expect(stored()).toHaveLength(before);
+    expect(shownToasts.slice(toasts).map((t) => t.text)).toEqual(['कृपया इन्टरनेट चालू करे']);
   });
 });

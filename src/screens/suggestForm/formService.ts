@@ -1,3 +1,4 @@
+import { isNetConnectedWithToast } from '../../Config/connectivity';
 import { addSuggestPostWeb } from '../../content/webApi';
 import { debugLog } from '../../platform/log';
 import { getItem, setItem } from '../../store/keyValue';
@@ -60,6 +61,7 @@ export async function addSuggestPost({
 }: {
   formItems: FormItem[];
 }): Promise<SuggestAnswer | undefined> {
+  if (isNetConnectedWithToast() !== true) return undefined;
   const answer = await addSuggestPostWeb({ formItems });
   // The web client turns offline, other statuses and failures into an empty list.
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return undefined;

@@ -109,4 +109,14 @@ describe('the backup screen', () => {
     await screen.findByTestId('sync-sign-in-view');
     act(() => pressDialogButton(openDialog()!.buttons[0]?.text ?? 'ठीक है'));
   });
+
+  it('answers a backup press offline with the network toast, and starts no run', async () => {
+    await signInThroughTheView();
+    reportNetState(false);
+    pressBackup();
+    expect(shownToasts.map((t) => t.text)).toEqual(['कृपया इन्टरनेट चालू करे']);
+    expect(screen.queryByTestId('loader-spinner')).toBeNull();
+    expect(screen.getByTestId('sync-backup-view')).toBeTruthy();
+    expect(openDialog()).toBeUndefined();
+  });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { useCustomState } from '../../app/useCustomState';
+import { isNetConnectedWithToast } from '../../Config/connectivity';
 import {
   initProcess,
   syncFaviroutePosts,
@@ -33,6 +34,8 @@ export function SyncFavoruite() {
   }, [merge]);
 
   const backUp = async () => {
+    // Offline the run could only fail: say why instead of starting it.
+    if (isNetConnectedWithToast() !== true) return;
     merge({ isSyncInProcess: true });
     const result = await syncFaviroutePosts(state.user, merge);
     if (result.ok) {

@@ -38,7 +38,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('share-cancel').click();
     await page.getByTestId('post-copy').click();
     await expect(page.getByTestId('toastText1')).toBeVisible();
+    // Scanned while it fades in or out, its text has not yet its contrast: wait for both ends.
+    const toast = page.getByTestId('toastAnimatedContainer');
+    await expect(toast).toHaveCSS('opacity', '1');
     await scan(page, night, 'toast', found);
+    await expect(toast).toHaveCSS('opacity', '0', { timeout: 10_000 });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('post-screen')).toHaveCount(0);
 

@@ -128,6 +128,28 @@ test('a new post drawn before the second page came, opened after it, leaves both
   await expect(newRow).toBeInViewport();
 });
 
+test('back from a song opened far down the list, the rows where the reader stood are drawn', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const list = page.getByTestId('posts-list');
+  await expect(list).toBeVisible({ timeout: 30_000 });
+  const [farRow] = (await (
+    await fetch(`${harness.siteUrl}wp-json/wp/v2/posts?categories=38820&page=2&per_page=100`)
+  ).json()) as { id: number }[];
+  const row = list.getByTestId(`post-${farRow.id}`);
+  await scrollToRow(list, row);
+  const { top } = await listState(list);
+  // The screen under the song is hidden while the song is shown; back on it, the list must draw
+  // the rows at the place the browser puts its scroller back to, not those of its top.
+  await row.click();
+  await expect(page.getByTestId('post-body')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('post-screen')).toHaveCount(0);
+  expect((await listState(list)).top).toBe(top);
+  await expect(row).toBeInViewport();
+});
+
 test('the search button of the first screen leads to the results, online from the index and offline from the store', async ({
   page,
   context,

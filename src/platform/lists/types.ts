@@ -6,7 +6,8 @@ export interface ScrollableList {
 export interface ListScrolling {
   /**
    * Keeps a list's scroller where the user put it while rows are drawn and dropped around the
-   * view. Meant as the list's ref; called with null when the list goes.
+   * view, and after the screen it is on was hidden and shown again. Meant as the list's ref;
+   * answers what to undo when the list goes.
    */
-  holdScrollPosition(list: ScrollableList | null): void;
+  holdScrollPosition(list: ScrollableList | null): (() => void) | undefined;
 }

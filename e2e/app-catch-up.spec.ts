@@ -46,3 +46,29 @@ for (const [how, comeBack] of returns) {
     await expect(page.getByTestId(`post-new-${id}`)).toBeVisible({ timeout: 30_000 });
   });
 }
+
+test.describe('several-categories build', () => {
+  test.use({ appBuild: 'multi' });
+
+  test('a catch-up that brings songs of another category leaves the open list where the reader is', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByTestId('category-38821').click();
+    const list = page.getByTestId('posts-list').filter({ visible: true });
+    await expect(list).toBeVisible({ timeout: 30_000 });
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 3));
+    const top = await list.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(0);
+
+    await expect(page.getByTestId('category-new-38820')).toHaveCount(0);
+    await growSite(38820, 1);
+    await page.clock.fastForward('06:00');
+    await leaveAndReturn(page);
+    // The categories screen beneath marks the grown category once the catch-up stored its song.
+    await expect(page.getByTestId('category-new-38820')).toBeAttached({ timeout: 30_000 });
+    await expect(page.getByTestId('progress-modal')).toHaveCount(0);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+  });
+});

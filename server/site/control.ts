@@ -7,6 +7,8 @@ import type { FailRule, Traffic } from './traffic';
 export interface SiteControl {
   /** Adds `count` posts dated now to a category; answers their ids. */
   grow(categoryId: number, count: number): number[];
+  /** Moves the posts with these ids to the trash: they are no longer listed or counted. */
+  trash(ids: number[]): void;
   fail(rule: FailRule): void;
   /** Drops every fail rule; the catalogue stays as it is. */
   clearRules(): void;
@@ -39,6 +41,12 @@ export function createSiteControl(
         throw new ControlError('count must be a whole number from 1 to 100000');
       }
       return store.grow(categoryId, count);
+    },
+    trash(ids) {
+      if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
+        throw new ControlError('ids must be whole numbers');
+      }
+      store.trash(ids);
     },
     fail(rule) {
       traffic.addRule(checkRule(rule));

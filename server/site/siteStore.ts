@@ -102,6 +102,12 @@ export class SiteStore {
     return ids;
   }
 
+  /** Moves posts to the trash, as an editor does: the site no longer lists or counts them. */
+  trash(ids: number[]): void {
+    const gone = new Set(ids.map(String));
+    this.posts = this.posts.filter((p) => !gone.has(String(Number(idOf(p)))));
+  }
+
   /** Adds a raw post object, served exactly as given, to a category. */
   addRaw(categoryId: number, raw: Record<string, unknown>): void {
     const date = typeof raw.date === 'string' ? raw.date : siteLocalText(Date.now());

@@ -306,7 +306,10 @@ export function useAttachEffects({
       postsDataRef.current.isPostsGetTried = wasTried;
       latest.current.setPostDataFn({ ...getPostsInitState(), postsArray: posts }, true);
     };
+    // With counts (a catch-up's), only the lists of the categories named start again: a reader
+    // further down another list stays where they are.
     const onTryGetPosts = (counts?: Record<number, number>) => {
+      if (counts && !(categoryId in counts)) return;
       resetRequests(postsDataRef);
       const count = counts?.[categoryId];
       if (count) latest.current.category.count = count;

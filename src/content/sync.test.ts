@@ -260,12 +260,61 @@ describe('catch-up', () => {
     site().control.clearRequests();
   }
 
-  it('changes nothing and emits nothing when the site has not grown', async () => {
+  it('changes nothing and emits nothing when the site has not grown, after one small look', async () => {
     await loadedStore();
     const events = recordEvents();
     await syncIt();
     expect(events).toEqual([]);
-    expect(postRequests()).toEqual([]);
+    expect(postRequests()).toEqual([
+      '/wp-json/wp/v2/posts?categories=38820&per_page=20&_fields=id,categories',
+    ]);
+    expect(await getPostsTotal({ categoryId: MAIN })).toBe(1234);
+  });
+
+  // An editor trashing a post and publishing another leaves the count as it was, or grown by
+  // less than what was published: counts alone never pull those posts.
+  it.each([
+    { build: 'the single-category build', single: true, trashed: 1, published: 1 },
+    { build: 'the single-category build', single: true, trashed: 2, published: 3 },
+    { build: 'a build with several categories', single: false, trashed: 1, published: 1 },
+  ])(
+    '$build pulls posts published while others were trashed ($trashed trashed, $published published)',
+    async ({ single, trashed, published }) => {
+      if (!single) overrideSettings({ isSingleCategory: false });
+      await loadedStore();
+      const old = (await getPosts({ categoryId: MAIN, pageNo: 1 })).slice(0, trashed);
+      site().control.trash(old.map((p) => p.id));
+      const added = site().control.grow(MAIN, published);
+      const events = recordEvents();
+      await syncIt();
+      const stored = await executeSql(
+        `SELECT id, isNew FROM posts WHERE category_id = ${MAIN} AND id IN (${added.join(',')})`,
+      );
+      expect(stored.map((r) => [r.id, r.isNew]).sort()).toEqual(added.map((id) => [id, 1]).sort());
+      const category = (await storedCategories()).find((c) => c.id === MAIN);
+      // Only the grown category's lists are asked to start again.
+      const restart = events.find((e) => e.name === 'TRY_GET_POSTS');
+      expect(restart?.args[0]).toEqual({ [MAIN]: 1234 - trashed + published });
+      expect(progressOf(events).at(-1)).toEqual([false, 0]);
+      expect(category).toMatchObject({ isNew: 1 });
+      // The list still ends at the count the site gives (the trashed posts stay stored).
+      expect(Number(category?.count)).toBe(Math.max(1234, 1234 - trashed + published));
+    },
+  );
+
+  it('keeps what it holds when the look at the newest posts fails, and pulls them next time', async () => {
+    await loadedStore();
+    const [old] = await getPosts({ categoryId: MAIN, pageNo: 1 });
+    site().control.trash([old.id]);
+    const [added] = site().control.grow(MAIN, 1);
+    site().control.fail({ path: '_fields=id,categories', status: 500 });
+    const events = recordEvents();
+    await syncIt();
+    expect(events).toEqual([]);
+    expect(await executeSql(`SELECT id FROM posts WHERE id = ${added}`)).toEqual([]);
+    site().control.clearRules();
+    await syncIt();
+    expect(await executeSql(`SELECT id FROM posts WHERE id = ${added}`)).toHaveLength(1);
   });
 
   it.each([3, 150])(

@@ -7,7 +7,7 @@ import {
 } from '../Config/settings';
 import * as categoryStore from '../store/categories';
 import * as postStore from '../store/posts';
-import type { PostRecord } from '../store/types';
+import type { CategoryRecord, PostRecord } from '../store/types';
 import { getProgressBarMessages } from '../texts/catalog';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
 import { runPages, type PageTask, type PagesOutcome } from './pageRunner';
@@ -41,10 +41,51 @@ async function fetchNewPosts(categoryId: number, diffCount: number): Promise<boo
   return true;
 }
 
+/** How many of the site's newest posts a catch-up looks through for posts counts cannot show. */
+export const NEWEST_LOOKED_AT = 20;
+
+/**
+ * Posts among the site's newest that a fully loaded category lacks. Counts alone miss them: a
+ * post trashed on the site and another published leaves the count as it was. One request of
+ * ids, of the single category or else of the whole site; nothing is known when it fails.
+ */
+async function newestGaps(loaded: CategoryRecord[]): Promise<Map<number, number[]>> {
+  const gaps = new Map<number, number[]>();
+  if (loaded.length === 0) return gaps;
+  const { webPosts, errorType } = await webApi.getNewestPosts({
+    categoryId: isSingleCat() ? getSingleCat() : undefined,
+    count: NEWEST_LOOKED_AT,
+    fields: 'id,categories',
+  });
+  if (errorType) return gaps;
+  for (const category of loaded) {
+    const stored = await postStore.getCategoryPostIds(category.id);
+    const missing = webPosts
+      .filter((p) => Array.isArray(p.categories) && p.categories.map(Number).includes(category.id))
+      .map((p) => postStore.toPostId(p.id))
+      .filter((id): id is number => id !== undefined && !stored.has(id));
+    if (missing.length > 0) gaps.set(category.id, missing);
+  }
+  return gaps;
+}
+
+/** Fetches by id the posts a category still lacks, marked new; false when the fetch failed. */
+async function fillNewestGaps(categoryId: number, ids: number[] = []): Promise<boolean> {
+  if (ids.length === 0) return true;
+  const stored = await postStore.getCategoryPostIds(categoryId);
+  const postIds = ids.filter((id) => !stored.has(id));
+  if (postIds.length === 0) return true;
+  const { webPosts, errorType } = await webApi.getPostsByIdResult({ postIds });
+  if (errorType) return false;
+  await postStore.insertPosts(webPosts, categoryId, 1, 0);
+  return true;
+}
+
 /**
  * The catch-up: compares the site's post counts with the stored ones and pulls the new posts of
- * every grown category. A category's stored count is raised only once all its new posts are
- * stored, so a failed fetch is simply tried again by the next catch-up.
+ * every grown category, then the newest posts a loaded category still lacks. A category's stored
+ * count is raised only once all its new posts are stored, so a failed fetch is simply tried
+ * again by the next catch-up.
  */
 export async function syncIt(_options: { trySync?: boolean } = {}): Promise<void> {
   const stored = await categoryStore.getCategories();
@@ -55,23 +96,40 @@ export async function syncIt(_options: { trySync?: boolean } = {}): Promise<void
   const counts: Record<number, number> = {};
   for (const c of site.categories) counts[c.id] = Number(c.count);
 
-  const changed = stored
-    .filter((c) => !isSingleCat() || c.id === getSingleCat())
+  const shown = stored.filter((c) => !isSingleCat() || c.id === getSingleCat());
+  const changed = shown
     .filter((c) => c.id in counts && counts[c.id] > Number(c.count))
     .map((c) => ({ ...c, count: counts[c.id], diffCount: counts[c.id] - Number(c.count) }));
-  if (changed.length === 0) return;
+  const gaps = await newestGaps(
+    shown.filter((c) => c.id in counts && Number(c.isCategorySynced) === 1),
+  );
+  if (changed.length === 0 && gaps.size === 0) return;
 
   progress(true, 0, messages.addingNewPosts);
   try {
+    const grown = new Map(changed.map((c) => [c.id, c]));
+    const steps = [...new Set([...grown.keys(), ...gaps.keys()])];
     let done = 0;
-    for (const category of changed) {
-      if (await fetchNewPosts(category.id, category.diffCount)) {
-        await categoryStore.updateCategories([{ id: category.id, count: category.count }]);
+    for (const id of steps) {
+      const category = grown.get(id);
+      if (category) {
+        // Newest first by count; what the count could not show, by id, after them.
+        if (
+          (await fetchNewPosts(id, category.diffCount)) &&
+          (await fillNewestGaps(id, gaps.get(id)))
+        ) {
+          await categoryStore.updateCategories([{ id, count: category.count }]);
+        }
+      } else if (await fillNewestGaps(id, gaps.get(id))) {
+        // The stored count stays; the update's new mark tells the reader of the new posts.
+        const count = Number(shown.find((c) => c.id === id)?.count);
+        await categoryStore.updateCategories([{ id, count }]);
       }
       done++;
-      progress(true, Math.floor((done / changed.length) * 100), messages.addingNewPosts);
+      progress(true, Math.floor((done / steps.length) * 100), messages.addingNewPosts);
     }
-    EventBus.emit(EVENTS.TRY_GET_POSTS, counts);
+    // Only the lists of the categories that gained posts start again.
+    EventBus.emit(EVENTS.TRY_GET_POSTS, Object.fromEntries(steps.map((id) => [id, counts[id]])));
     EventBus.emit(EVENTS.UPDATE_CATEGORIES);
   } finally {
     // A store failure must not leave the view up.

@@ -167,6 +167,22 @@ export async function getPosts({
   return postsResult(await request(`${getBaseURL()}wp-json/wp/v2/posts?${query}`, {}, watch));
 }
 
+/** The site's newest posts, of one category or of every one, with only the members named. */
+export async function getNewestPosts({
+  categoryId,
+  count,
+  fields,
+}: {
+  categoryId?: number;
+  count: number;
+  fields: string;
+}): Promise<PostsResult> {
+  if (!online()) return { errorType: ERROR_TYPES.NETWORK_ERROR, webPosts: [] };
+  const category = categoryId === undefined ? '' : `categories=${enc(categoryId)}&`;
+  const query = `${category}per_page=${enc(count)}&_fields=${fields}`;
+  return postsResult(await request(`${getBaseURL()}wp-json/wp/v2/posts?${query}`));
+}
+
 /** Posts by id, with the kind of failure: what filling the gaps of a category needs. */
 export async function getPostsByIdResult({
   postIds = [],

@@ -9,8 +9,6 @@
 //      appended, and how long each append takes from the end-of-list notice to its rows.
 // Run: npx tsx bench/browser-posts.ts   (--profile: a traced cold start and a traced scroll)
 import type { BrowserContext, Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { startBenchApp, type BenchApp } from './lib/browser-app';
 import { reopenThrottled, waitForServiceWorker, waitForWindowValue } from './lib/browser-pages';
 import {
@@ -26,8 +24,8 @@ import {
 import {
   longTaskSpans,
   printWhereTimeGoes,
+  scriptSource,
   traceMainThread,
-  type ScriptSource,
   type Span,
 } from './lib/browser-profile';
 import { describeRuns, line, printTable, type TableRow } from './lib/browser-report';
@@ -259,18 +257,6 @@ async function categoryTotal(app: BenchApp): Promise<number> {
   const url = new URL('wp-json/wp/v2/posts', app.backend.urls.site);
   url.search = `categories=${CATEGORY_ID}&per_page=1`;
   return Number((await fetch(url)).headers.get('x-wp-total'));
-}
-
-/** The built scripts, read once each, to show what a minified function is. */
-function scriptSource(root: string): ScriptSource {
-  const texts = new Map<string, string | undefined>();
-  return (file) => {
-    if (!texts.has(file)) {
-      const at = path.join(root, 'assets', file);
-      texts.set(file, existsSync(at) ? readFileSync(at, 'utf8') : undefined);
-    }
-    return texts.get(file);
-  };
 }
 
 /**

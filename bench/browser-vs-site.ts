@@ -12,6 +12,7 @@
 // 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up). "Drawn" is the end of the main-thread work of
 // the first frame in which the awaited text is in the DOM with a size, the same probe for both.
 // Run: sudo bash bench/wordpress/start.sh, then npx tsx bench/browser-vs-site.ts
+//   (--profile: one traced later visit at CPU 4x, phase by phase, the worker's threads too)
 //   (KELVARIN_WP_URL: the WordPress site, default http://127.0.0.1:4880/)
 import type { BrowserContext, Page } from '@playwright/test';
 import os from 'node:os';
@@ -19,7 +20,13 @@ import { startBenchApp, type BenchApp } from './lib/browser-app';
 import { waitForWindowValue } from './lib/browser-pages';
 import { lastLineOf, leavePost, timePress } from './lib/browser-post-actions';
 import { POST_PROBE, type PressTimes } from './lib/browser-post-probes';
-import { PAGE_WATCH } from './lib/browser-posts-probes';
+import { PAGE_WATCH, type DbCall } from './lib/browser-posts-probes';
+import {
+  printOtherThreads,
+  printWhereTimeGoes,
+  scriptSource,
+  traceMainThread,
+} from './lib/browser-profile';
 import { line, printTable, type TableRow } from './lib/browser-report';
 import { median } from './lib/stats';
 
@@ -30,6 +37,8 @@ const SHOW_TIMEOUT_MS = 30_000;
 const SETTLE_MS = 300;
 /** From the rows drawn to the first press: a reader finding the song, at the quickest. */
 const READING_PAUSE_MS = 1_000;
+/** How long a song is read before going back to the list: a glance, far less than a reading. */
+const SONG_READ_MS = 2_000;
 const FULL_LOAD_TIMEOUT_MS = 120_000;
 
 interface Condition {
@@ -146,6 +155,8 @@ interface Visit {
   appRows: number;
   painted: boolean;
   firstOpening: number;
+  /** The first song's lyrics were painted from the last visit, before the app's own. */
+  songPainted: boolean;
   laterOpening: number;
   sitePage: number;
 }
@@ -157,9 +168,41 @@ const pressTotal = (t: PressTimes) => t.drawnAt - t.pressedAt;
  * that is still up (the press then waits for the app, and is timed from the click all the
  * same), else on the app's list.
  */
-async function openSong(page: Page, song: Song): Promise<number> {
+async function openSong(page: Page, song: Song, rowsAt?: number): Promise<PressTimes> {
+  const times = await (rowsAt === undefined
+    ? pressSong(page, song)
+    : pressRowAt(page, song, rowsAt));
+  await page.waitForTimeout(SONG_READ_MS);
+  await leavePost(page);
+  await page.waitForTimeout(SETTLE_MS);
+  return times;
+}
+
+/**
+ * The first press of a visit: where the song's row is (painted or the app's: they lie on the
+ * same spot), `READING_PAUSE_MS` after the rows were drawn, as a touch at that point. A
+ * locator's click checks the element from the page's script first, which at CPU 4x put the
+ * press seconds late.
+ */
+async function pressRowAt(page: Page, song: Song, rowsAt: number): Promise<PressTimes> {
+  const spot = await page.evaluate((id) => {
+    const row =
+      document.querySelector(`#first-paint [data-kept-testid="post-${id}"]`) ??
+      document.querySelector(`[data-testid="post-${id}"]`);
+    const box = row?.getBoundingClientRect();
+    return box && { x: box.x + box.width / 2, y: box.y + box.height / 2, now: performance.now() };
+  }, song.id);
+  if (!spot) throw new Error('the song has no row in view');
+  await page.waitForTimeout(Math.max(0, rowsAt + READING_PAUSE_MS - spot.now));
+  return timePress(page, { kind: 'lyrics', lastLine: song.lastLine }, () =>
+    page.mouse.click(spot.x, spot.y),
+  );
+}
+
+/** Presses the song's row (see `openSong`), to its lyrics drawn. */
+async function pressSong(page: Page, song: Song): Promise<PressTimes> {
   const paintedRow = page.locator(`#first-paint [data-kept-testid="post-${song.id}"]`);
-  const times = await timePress(page, { kind: 'lyrics', lastLine: song.lastLine }, async () => {
+  return timePress(page, { kind: 'lyrics', lastLine: song.lastLine }, async () => {
     const onPainted = (await paintedRow.count()) > 0;
     // The painted list may go just then: the app's row is the one to press after that.
     if (
@@ -172,10 +215,6 @@ async function openSong(page: Page, song: Song): Promise<number> {
       await page.getByTestId(`post-${song.id}`).click();
     }
   });
-  await page.waitForTimeout(SETTLE_MS);
-  await leavePost(page);
-  await page.waitForTimeout(SETTLE_MS);
-  return pressTotal(times);
 }
 
 /** One later visit of the app and one visit of the site's page, under the condition. */
@@ -186,9 +225,8 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
   const firstRows = await waitForWindowValue<number>(app, '__postsShownAt', SHOW_TIMEOUT_MS);
   if (firstRows === undefined) throw new Error('a later visit never showed the list');
 
-  await app.waitForTimeout(READING_PAUSE_MS);
-  const firstOpening = await openSong(app, song);
-  const laterOpening = await openSong(app, song);
+  const first = await openSong(app, song, firstRows);
+  const laterOpening = pressTotal(await openSong(app, song));
   // Read after the openings: waiting for it first would put the press after the app is ready.
   const appRows = await waitForWindowValue<number>(app, '__appPostsShownAt', SHOW_TIMEOUT_MS);
   if (appRows === undefined) throw new Error('the app never drew its own list');
@@ -201,7 +239,97 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
   const sitePage = await waitForWindowValue<number>(site, '__siteDrawnAt', SHOW_TIMEOUT_MS);
   await site.close();
   if (sitePage === undefined) throw new Error('the site page never showed the lyrics');
-  return { firstRows, appRows, painted, firstOpening, laterOpening, sitePage };
+  return {
+    firstRows,
+    appRows,
+    painted,
+    firstOpening: pressTotal(first),
+    songPainted: first.painted,
+    laterOpening,
+    sitePage,
+  };
+}
+
+/** A later visit's milestones, milliseconds from the start of navigation. */
+interface VisitMarks {
+  entryRun?: number;
+  appChunkLoaded?: number;
+  painted?: number;
+  dbOpenAsked?: number;
+  dbOpened?: number;
+  firstPageAsked?: number;
+  firstPageAnswered?: number;
+  appRows?: number;
+  pressed?: number;
+  lyricsDrawn?: number;
+}
+
+/** One traced later visit at CPU 4x to the app's own list, phase by phase between milestones. */
+async function profileVisit(app: BenchApp, song: Song): Promise<void> {
+  const { context } = app;
+  const page = await throttledPage(context, CONDITIONS[1]);
+  let marks: VisitMarks = {};
+  const trace = await traceMainThread(context, page, async () => {
+    await page.goto('/');
+    const rowsAt = await waitForWindowValue<number>(page, '__postsShownAt', SHOW_TIMEOUT_MS);
+    const press = await pressRowAt(page, song, rowsAt ?? 0);
+    await waitForWindowValue<number>(page, '__appPostsShownAt', SHOW_TIMEOUT_MS);
+    marks = await page.evaluate(() => {
+      const w = window as unknown as {
+        __dbCalls: DbCall[];
+        __postsShownAt?: number;
+        __postsPainted?: boolean;
+        __appPostsShownAt?: number;
+      };
+      const open = w.__dbCalls.find((c) => c.kind === 'open');
+      const firstPage = w.__dbCalls.find((c) => c.kind === 'page' && c.offset === 0);
+      const chunk = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/runApp-[^/]*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;
+      return {
+        // Module scripts run before DOMContentLoaded: the entry's top level has run by then.
+        entryRun: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          ?.domContentLoadedEventStart,
+        appChunkLoaded: chunk?.responseEnd,
+        painted: w.__postsPainted ? w.__postsShownAt : undefined,
+        dbOpenAsked: open?.askedAt,
+        dbOpened: open?.answeredAt,
+        firstPageAsked: firstPage?.askedAt,
+        firstPageAnswered: firstPage?.answeredAt,
+        appRows: w.__appPostsShownAt,
+      };
+    });
+    marks = { ...marks, pressed: press.pressedAt, lyricsDrawn: press.drawnAt };
+  });
+  await page.close();
+  if (!trace) return;
+  const milestones: [string, number | undefined][] = [
+    ['navigation', 0],
+    ['entry script run', marks.entryRun],
+    ['rows painted from the last visit', marks.painted],
+    ["the app's chunk loaded", marks.appChunkLoaded],
+    ['database asked to open', marks.dbOpenAsked],
+    ['database open', marks.dbOpened],
+    ['first page asked', marks.firstPageAsked],
+    ['first page answered', marks.firstPageAnswered],
+    ["the app's own rows drawn", marks.appRows],
+    ['first row pressed', marks.pressed],
+    ['its lyrics drawn', marks.lyricsDrawn],
+  ];
+  const known = milestones
+    .filter((m): m is [string, number] => m[1] !== undefined)
+    .sort((a, b) => a[1] - b[1]);
+  console.log('\nA traced later visit at CPU 4x (the tracer slows it):');
+  for (const [label, at] of known) line(`  ${label}`, ms(at));
+  const source = scriptSource(app.root);
+  for (let i = 1; i < known.length; i++) {
+    const [[from, fromMs], [to, toMs]] = [known[i - 1], known[i]];
+    console.log(`\n ${from} to ${to}: ${ms(toMs - fromMs)}`);
+    printWhereTimeGoes(trace, [[trace.traceTime(fromMs), trace.traceTime(toMs)]], source);
+  }
+  const end = known.at(-1)![1];
+  console.log(`\n other threads of the page, navigation to ${ms(end)}:`);
+  printOtherThreads(trace, [[trace.traceTime(0), trace.traceTime(end)]]);
 }
 
 async function main(): Promise<boolean> {
@@ -228,6 +356,12 @@ async function main(): Promise<boolean> {
     await context.addInitScript(POST_PROBE);
     await context.addInitScript(siteProbe(new URL(WP_URL).origin, song.lastLine));
     await firstVisit(context);
+    if (process.argv.includes('--profile')) {
+      // A visit first, so that the visit traced is a later one as the reader's are.
+      await visit(context, CONDITIONS[1], song);
+      await profileVisit(app, song);
+      return true;
+    }
 
     const table: TableRow[] = [];
     for (const condition of CONDITIONS) {
@@ -247,6 +381,10 @@ async function main(): Promise<boolean> {
         `${visits.filter((v) => v.painted).length} of ${RUNS}, ${ms(m((v) => v.appRows))}`,
       );
       line('app: first row press of the visit to the lyrics', ms(firstOpening));
+      line(
+        '  the song painted from the last visit',
+        `${visits.filter((v) => v.songPainted).length} of ${RUNS}`,
+      );
       line('app: a later opening in the same visit', ms(m((v) => v.laterOpening)));
       line('site: post page to the lyrics', ms(sitePage));
       line('app start + first song / site post page', `${ratio.toFixed(2)}x`);

@@ -5,6 +5,7 @@ import { expect, harness, test } from './fixtures';
 // ready, and the app takes it over. The app's code is held back 3 s ("#slow-start").
 
 const KEPT_KEY = 'kelvarin.firstScreen';
+const SONG_KEY = 'kelvarin.firstScreen.song.';
 const painted = (page: Page) => page.locator('#first-paint');
 
 /** A new load of the page (a change of the hash alone would not load it again). */
@@ -92,14 +93,100 @@ test('a press on the drawn list before the app is ready opens that song once the
   await expect(page.getByTestId('post-body')).toContainText(line);
 });
 
+const songKeys = (page: Page) =>
+  page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
+    SONG_KEY,
+  );
+
+/** A line of the post's lyrics at the site with no markup or entity in it. */
+async function lyricsLine(id: number): Promise<string> {
+  const post = (await (
+    await fetch(`${harness.siteUrl}wp-json/wp/v2/posts/${id}?_fields=content`)
+  ).json()) as { content: { rendered: string } };
+  return post.content.rendered
+    .split(/<br \/>|<\/?p>/)
+    .map((l) => l.trim())
+    .find((l) => l && !/[<&]/.test(l))!;
+}
+
+/** The texts drawn in the post screen's main area, with where each is on the screen. */
+function textsInMain(page: Page, attribute: string) {
+  return page.evaluate((attr) => {
+    const main = [...document.querySelectorAll(`[${attr}="post-main"]`)].find(
+      (el) => el.getBoundingClientRect().height > 0,
+    );
+    if (!main) return [];
+    const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+    const texts = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const box = node.parentElement!.getBoundingClientRect();
+      if (box.top >= innerHeight || box.height === 0) continue;
+      texts.push({
+        text: node.textContent,
+        box: [box.x, box.y, box.width, box.height].map(Math.round),
+      });
+    }
+    return texts;
+  }, attribute);
+}
+
+test('a press on the drawn list paints that song at once, and the app takes it over unchanged', async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  // A song opened once, so that its screen's frame is kept, and the list kept again after it.
+  await page.getByTestId('posts-list').getByTestId('post-title').first().click();
+  await expect(page.getByTestId('post-body')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('posts-list')).toBeVisible();
+  // Kept again after the song (it cleared the song's new mark): the songs with it, for a while.
+  await expect
+    .poll(
+      async () => {
+        const first = (await songKeys(page)).join();
+        await page.waitForTimeout(1500);
+        return first !== '' && first === (await songKeys(page)).join();
+      },
+      { timeout: 40_000, intervals: [0] },
+    )
+    .toBe(true);
+
+  await reopen(page, '/#slow-start');
+  await expect(painted(page)).toBeVisible();
+  const rowId = (
+    await painted(page)
+      .locator('[data-kept-testid^="post-"]')
+      .evaluateAll((rows) =>
+        rows.map((r) => r.getAttribute('data-kept-testid')!).filter((id) => /^post-\d+$/.test(id)),
+      )
+  )[2]!;
+  const line = await lyricsLine(Number(rowId.slice('post-'.length)));
+  await painted(page).locator(`[data-kept-testid="${rowId}"]`).click();
+  // The painted song, while the app has drawn nothing yet.
+  await expect(painted(page).locator('[data-kept-testid="post-body"]')).toContainText(line);
+  await expect(page.getByTestId('post-screen')).toHaveCount(0);
+  const before = await textsInMain(page, 'data-kept-testid');
+  expect(before.length).toBeGreaterThan(3);
+
+  await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('post-body')).toContainText(line);
+  expect(await textsInMain(page, 'data-testid')).toEqual(before);
+});
+
 test('once the store changed, the kept list is not drawn until the app kept the new one', async ({
   page,
 }) => {
   await visitUntilKept(page);
+  // The songs of the rows in view are kept with the list: they go with it.
+  await expect.poll(() => songKeys(page), { timeout: 20_000 }).not.toEqual([]);
   await page.getByTestId('posts-list').getByTestId('post-title').first().click();
   await page.getByTestId('post-favourite-off').click();
   await expect(page.getByTestId('post-favourite-on')).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), KEPT_KEY)).toBeNull();
+  expect(await songKeys(page)).toEqual([]);
   // Straight from the post screen: the list was not shown again, so nothing was kept since.
   await reopen(page, '/#slow-start');
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });

@@ -3,6 +3,8 @@
 
 /** The lyrics on the post screen. */
 export const POST_BODY = '[data-testid="post-body"]';
+/** The lyrics of a song painted from the last visit before the app is ready: what the reader sees. */
+const PAINTED_BODY = '#first-paint [data-kept-testid="post-body"]';
 
 /** One press, in the page's clock. */
 export interface PressTimes {
@@ -14,6 +16,8 @@ export interface PressTimes {
   framedAt: number;
   /** A task queued from that callback: it runs once the frame's main-thread work is done. */
   drawnAt: number;
+  /** The lyrics were those painted from the last visit, not yet the app's own. */
+  painted: boolean;
 }
 
 /** What a press waits for. */
@@ -39,9 +43,11 @@ export const POST_PROBE = `
       while (node && !node.textContent.trim()) node = walker.nextNode();
       return node?.parentElement;
     };
+    let painted = false;
     const holds = (awaited) => {
-      const body = document.querySelector(BODY);
+      const body = document.querySelector(BODY) ?? document.querySelector('${PAINTED_BODY}');
       if (!body) return false;
+      painted = !body.matches(BODY);
       if (awaited.kind === 'lyrics') {
         return body.textContent.includes(awaited.lastLine) && body.getBoundingClientRect().height > 0;
       }
@@ -68,7 +74,7 @@ export const POST_PROBE = `
             const framedAt = performance.now();
             const channel = new MessageChannel();
             channel.port1.onmessage = () =>
-              resolve({ pressedAt, committedAt, framedAt, drawnAt: performance.now() });
+              resolve({ pressedAt, committedAt, framedAt, drawnAt: performance.now(), painted });
             channel.port2.postMessage(0);
           };
           const observer = new MutationObserver(() => {

@@ -2,6 +2,8 @@
 // browser's own work by kind (layout, style, paint, compiling, garbage collection) and
 // JavaScript by script and by function, from the trace's CPU samples.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { line } from './browser-report';
 
 interface TraceEvent {
@@ -162,6 +164,21 @@ const msOf = (us: number) => `${(us / 1000).toFixed(0)} ms`;
 /** The text of a built script by its file name, to show what a minified function is. */
 export type ScriptSource = (file: string) => string | undefined;
 
+/** The built scripts, read once each, to show what a minified function is. */
+export function scriptSource(root: string): ScriptSource {
+  const texts = new Map<string, string | undefined>();
+  return (file) => {
+    if (!texts.has(file)) {
+      const at = path.join(root, 'assets', file);
+      texts.set(
+        file,
+        statSync(at, { throwIfNoEntry: false })?.isFile() ? readFileSync(at, 'utf8') : undefined,
+      );
+    }
+    return texts.get(file);
+  };
+}
+
 /** A function as "name file:line:column", with the start of its minified text when known. */
 function describeFunction(node: ProfileNode, script: string, source?: ScriptSource): string {
   const { functionName, lineNumber, columnNumber } = node.callFrame;
@@ -196,4 +213,33 @@ export function printWhereTimeGoes(trace: Trace, spans: Span[], source?: ScriptS
   for (const [script, us] of top(byScript, 5)) line(`    ${script}`, msOf(us));
   console.log('  busiest functions (self time, sampled):');
   for (const [fn, us] of top(byFunction, 10)) console.log(`    ${msOf(us).padStart(7)}  ${fn}`);
+}
+
+/**
+ * The page process's other threads (the database worker among them) within the spans: their
+ * busy time and their heaviest kinds of work, by trace event name.
+ */
+export function printOtherThreads({ events, thread }: Trace, spans: Span[]): void {
+  const names = new Map<number, string>();
+  for (const e of events) {
+    if (e.pid === thread.pid && e.ph === 'M' && e.name === 'thread_name' && e.args?.name) {
+      names.set(e.tid, e.args.name);
+    }
+  }
+  const busy = new Map<number, number>();
+  const work = new Map<number, Map<string, number>>();
+  for (const e of events) {
+    if (e.pid !== thread.pid || e.tid === thread.tid || e.ph !== 'X' || !e.dur) continue;
+    if (!within(e.ts, spans)) continue;
+    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') {
+      busy.set(e.tid, (busy.get(e.tid) ?? 0) + e.dur);
+    } else {
+      if (!work.has(e.tid)) work.set(e.tid, new Map());
+      add(work.get(e.tid)!, e.name, e.dur);
+    }
+  }
+  for (const [tid, us] of top(new Map([...busy].map(([t, u]) => [String(t), u])), 4)) {
+    line(`thread ${names.get(Number(tid)) ?? tid}: busy in tasks`, msOf(us));
+    for (const [name, d] of top(work.get(Number(tid)) ?? new Map(), 6)) line(`  ${name}`, msOf(d));
+  }
 }

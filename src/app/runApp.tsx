@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { AppRegistry, type RootTag } from 'react-native';
 import { whenIdle } from '../platform/idle';
 import { appUpdates } from '../platform/serviceWorker';
@@ -16,9 +17,13 @@ export async function runApp(root: HTMLElement): Promise<void> {
   whenIdle(preloadPlainText, PLAIN_TEXT_WITHIN_MS);
   await untilFirstDrawing();
   // react-native-web mounts into a DOM element where react-native's types name a native root tag.
-  AppRegistry.runApplication(APP_NAME, {
-    rootTag: root as unknown as RootTag,
-    initialProps: {},
-  });
+  // As a transition, React draws the tree in slices and lets the page answer between them: a
+  // press on the screen painted from the last visit is not kept waiting for the whole tree.
+  startTransition(() =>
+    AppRegistry.runApplication(APP_NAME, {
+      rootTag: root as unknown as RootTag,
+      initialProps: {},
+    }),
+  );
   appUpdates.register();
 }

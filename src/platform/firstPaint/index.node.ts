@@ -1,7 +1,7 @@
 import type { FirstPaint } from './types';
 
 /** Test view: how often the kept screen was kept, forgotten and handed over. */
-export const firstPaintCalls = { keep: 0, forget: 0, handOver: 0 };
+export const firstPaintCalls = { keep: 0, forget: 0, handOver: 0, keepPostScreen: 0, songsKept: 0 };
 
 const forgotten = new Set<() => void>();
 
@@ -10,6 +10,12 @@ export const firstPaint = {
   paintKept() {},
   keep() {
     firstPaintCalls.keep++;
+  },
+  keptRows() {
+    return [];
+  },
+  keepPostScreen() {
+    firstPaintCalls.keepPostScreen++;
   },
   forget() {
     firstPaintCalls.forget++;
@@ -23,4 +29,5 @@ export const firstPaint = {
     firstPaintCalls.handOver++;
   },
 } satisfies FirstPaint;
-export type { FirstPaint } from './types';
+
+export type { FirstPaint, KeptSong } from './types';

@@ -3,9 +3,18 @@ import { shownInterstitial } from '../ads/shownInterstitial';
 import { pageAppearance } from '../appearance';
 import { sheetRequests } from '../share/sheetRequests';
 import { toastShowing } from '../toast/toastRequests';
-import type { FirstPaint } from './types';
+import type { FirstPaint, KeptSong } from './types';
 
 const KEY = 'kelvarin.firstScreen';
+/** Each kept song under a key of its own, read only when its row is pressed. */
+const SONG_KEY = 'kelvarin.firstScreen.song.';
+/** The post screen without its song: what a painted song is drawn in. */
+const FRAME_KEY = 'kelvarin.postFrame';
+const HEADING_TEST_ID = 'post-heading';
+const MAIN_TEST_ID = 'post-main';
+const SCREEN_TEST_ID = 'post-screen';
+const BODY_TEST_ID = 'post-body';
+const ROW_TEST_ID = /^post-\d+$/;
 const ROOT_ID = 'root';
 const LAYER_ID = 'first-paint';
 /** The painted copy's test ids are its own, so that a page never has two of one. */
@@ -19,9 +28,27 @@ const PRESS_WITHIN_MS = 5_000;
 type KeptNode = [tag: string, attributes: Record<string, string>, children: (KeptNode | string)[]];
 
 interface Kept {
+  /** Tells this kept screen from the ones before it: its songs carry the same. */
+  stamp: number;
+  /** The test ids of its rows in view, top first. */
+  rows: string[];
   validUntil: number;
   online: boolean;
   /** Drawn in the night scheme. */
+  night: boolean;
+  css: string[];
+  tree: KeptNode;
+}
+
+/** A row's song, as the post screen's main area drew it, and the heading the screen reads out. */
+interface KeptSongRecord {
+  stamp: number;
+  heading: string;
+  css: string[];
+  main: KeptNode[];
+}
+
+interface KeptFrame {
   night: boolean;
   css: string[];
   tree: KeptNode;
@@ -52,18 +79,26 @@ const attempt = <T>(run: () => T, otherwise: T): T => {
   }
 };
 
-/** The element tree under `element`, or undefined when a part of it is scrolled. */
-function keptTree(element: Element): KeptNode | undefined {
+/**
+ * The element tree under `element`, or undefined when a part of it is scrolled. `leave` says
+ * which elements are kept without what they hold, and which are left out.
+ */
+function keptTree(
+  element: Element,
+  leave?: (element: Element) => 'empty' | 'out' | undefined,
+): KeptNode | undefined {
   if (element.scrollTop !== 0 || element.scrollLeft !== 0) return undefined;
   const attributes: Record<string, string> = {};
   for (const { name, value } of Array.from(element.attributes)) {
     attributes[name === 'data-testid' ? KEPT_TEST_ID : name] = value;
   }
   const children: (KeptNode | string)[] = [];
+  if (leave?.(element) === 'empty') return [element.localName, attributes, children];
   for (const child of Array.from(element.childNodes)) {
     if (child.nodeType === Node.TEXT_NODE) children.push(child.textContent ?? '');
     else if (child instanceof Element) {
-      const kept = keptTree(child);
+      if (leave?.(child) === 'out') continue;
+      const kept = keptTree(child, leave);
       if (!kept) return undefined;
       children.push(kept);
     }
@@ -86,6 +121,12 @@ function nightAhead(): boolean {
   const choice = pageAppearance.storedChoice();
   if (choice !== 'system') return choice === 'night';
   return attempt(() => window.matchMedia('(prefers-color-scheme: dark)').matches, false);
+}
+
+const nightNow = () => document.documentElement.style.colorScheme === 'dark';
+
+function forgetSongs() {
+  for (const key of songKeys()) attempt(() => localStorage.removeItem(key), undefined);
 }
 
 const somethingOver = () =>
@@ -116,15 +157,96 @@ function build(node: KeptNode | string, svg: boolean): Node | undefined {
   return element;
 }
 
-function readKept(): Kept | undefined {
-  const text = attempt(() => localStorage.getItem(KEY), null);
+function read<T>(key: string): T | undefined {
+  const text = attempt(() => localStorage.getItem(key), null);
   if (!text) return undefined;
-  return attempt(() => JSON.parse(text) as Kept, undefined);
+  return attempt(() => JSON.parse(text) as T, undefined);
+}
+
+// Storage full or switched off: the next start simply draws without it.
+const write = (key: string, value: unknown) =>
+  attempt(() => {
+    localStorage.setItem(key, JSON.stringify(value));
+    return true;
+  }, false);
+
+const songKeys = () =>
+  attempt(
+    () =>
+      Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter(
+        (key): key is string => key?.startsWith(SONG_KEY) === true,
+      ),
+    [],
+  );
+
+/** The screen kept by this page, while it holds: the rows in view, for the songs kept with it. */
+let keptHere: { stamp: number; rows: string[] } | undefined;
+
+/** The row test ids of the kept tree's rows in view now, top first. */
+function rowsInView(root: Element): string[] {
+  return Array.from(root.querySelectorAll('[data-testid^="post-"]'))
+    .filter((row) => ROW_TEST_ID.test(row.getAttribute('data-testid')!))
+    .filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    })
+    .map((row) => row.getAttribute('data-testid')!);
+}
+
+/** The trees of the element's children, or undefined when a part of one is scrolled. */
+function keptChildren(element: Element): KeptNode[] | undefined {
+  const trees: KeptNode[] = [];
+  for (const child of Array.from(element.children)) {
+    const kept = keptTree(child);
+    if (!kept) return undefined;
+    trees.push(kept);
+  }
+  return trees;
+}
+
+/** The stamp of the screen kept now by this page, for the songs drawn to go with it. */
+export const keptStamp = () => keptHere?.stamp;
+
+/** Keeps the songs drawn (each in its element) with the screen of the stamp, if still kept. */
+export function keepSongs(stamp: number | undefined, songs: readonly KeptSong[], drawn: Element[]) {
+  if (stamp === undefined || keptHere?.stamp !== stamp || read<Kept>(KEY)?.stamp !== stamp) return;
+  const css = addedCss();
+  songs.forEach((song, i) => {
+    const main = drawn[i] && keptChildren(drawn[i]);
+    if (!main || !keptHere?.rows.includes(song.rowTestId)) return;
+    const record: KeptSongRecord = { stamp, heading: song.heading, css, main };
+    write(SONG_KEY + song.rowTestId, record);
+  });
+}
+
+/** The post screen painted with the pressed row's song, when both are kept as the list is. */
+function songScreen(kept: Kept, rowTestId: string): { tree: Node; css: string } | undefined {
+  const song = read<KeptSongRecord>(SONG_KEY + rowTestId);
+  const frame = read<KeptFrame>(FRAME_KEY);
+  if (!song || song.stamp !== kept.stamp || !frame || frame.night !== kept.night) return undefined;
+  const tree = build(frame.tree, false);
+  if (!(tree instanceof Element)) return undefined;
+  const slot = (id: string) => tree.querySelector(`[${KEPT_TEST_ID}="${id}"]`);
+  const main = slot(MAIN_TEST_ID);
+  const heading = slot(HEADING_TEST_ID);
+  if (!main || !heading) return undefined;
+  heading.textContent = song.heading;
+  for (const node of song.main) {
+    const built = build(node, false);
+    if (built) main.appendChild(built);
+  }
+  // Most rules are the list's already: only the others are added (and parsed).
+  const known = new Set(kept.css);
+  const css = [...new Set([...frame.css, ...song.css])].filter((rule) => !known.has(rule));
+  return { tree, css: css.join('\n') };
 }
 
 let layer: HTMLElement | undefined;
 let style: HTMLStyleElement | undefined;
 let pressed: string | undefined;
+/** The row whose song the painted post screen shows. */
+let songShown: string | undefined;
+let songStyle: HTMLStyleElement | undefined;
 let timer: number | undefined;
 const forgotten = new Set<() => void>();
 
@@ -145,31 +267,58 @@ function pressedTestId(target: Element | null): string | undefined {
  * Presses the element of the app with this test id, now or as soon as the app shows it (within
  * a few seconds): only the very element pressed on the painted screen, never another.
  */
-function pressWhenShown(id: string) {
-  const root = document.getElementById(ROOT_ID);
-  if (!root) return;
+function pressWhenShown(id: string, root: HTMLElement) {
   const selector = `[data-testid="${CSS.escape(id)}"]`;
-  const press = () => {
+  whenShown(root, () => {
     const target = root.querySelector<HTMLElement>(selector);
-    if (!target) return false;
+    target?.click();
+    return target !== null;
+  });
+}
+
+/** Runs `done` once it answers true: now, or after a change of the root within a few seconds. */
+function whenShown(root: HTMLElement, done: () => boolean, otherwise?: () => void) {
+  const attemptNow = () => {
+    if (!done()) return false;
     observer.disconnect();
     window.clearTimeout(giveUp);
-    target.click();
     return true;
   };
-  const observer = new MutationObserver(() => void press());
-  const giveUp = window.setTimeout(() => observer.disconnect(), PRESS_WITHIN_MS);
-  if (!press()) observer.observe(root, { childList: true, subtree: true });
+  const observer = new MutationObserver(() => void attemptNow());
+  const giveUp = window.setTimeout(() => {
+    observer.disconnect();
+    otherwise?.();
+  }, PRESS_WITHIN_MS);
+  if (!attemptNow())
+    observer.observe(root, { childList: true, subtree: true, characterData: true });
+}
+
+/** The app's own post screen shows its lyrics. */
+const appShowsSong = (root: HTMLElement) =>
+  !!root
+    .querySelector(`[data-testid="${SCREEN_TEST_ID}"] [data-testid="${BODY_TEST_ID}"]`)
+    ?.textContent?.trim();
+
+function removeLayer() {
+  layer?.remove();
+  style?.remove();
+  songStyle?.remove();
+  songStyle = undefined;
+  layer = undefined;
+  style = undefined;
+  songShown = undefined;
 }
 
 export const firstPaint = {
   paintKept() {
-    const kept = readKept();
+    const kept = read<Kept>(KEY);
     if (!kept || Date.now() > kept.validUntil || kept.online !== navigator.onLine) return;
     // Kept in the other scheme: the app would draw it in other colours.
     if (kept.night !== nightAhead()) return;
     const tree = build(kept.tree, false);
     if (!tree) return;
+    // The songs read before the app keeps the screen again are kept with this one.
+    keptHere = { stamp: kept.stamp, rows: kept.rows ?? [] };
     style = document.createElement('style');
     style.textContent = kept.css.join('\n');
     document.head.appendChild(style);
@@ -185,7 +334,16 @@ export const firstPaint = {
       (event) => {
         event.preventDefault();
         event.stopPropagation();
+        // Presses on a painted song wait for the app with the row's.
+        if (songShown !== undefined) return;
         pressed = pressedTestId(event.target as Element | null);
+        const song = pressed && ROW_TEST_ID.test(pressed) && songScreen(kept, pressed);
+        if (!song || !layer) return;
+        songShown = pressed;
+        songStyle = document.createElement('style');
+        songStyle.textContent = song.css;
+        document.head.appendChild(songStyle);
+        layer.replaceChildren(song.tree);
       },
       true,
     );
@@ -198,19 +356,64 @@ export const firstPaint = {
     const root = document.getElementById(ROOT_ID)?.firstElementChild;
     const tree = root && keptTree(root);
     if (!tree) return;
-    const kept: Kept = {
-      validUntil,
-      online: navigator.onLine,
-      night: document.documentElement.style.colorScheme === 'dark',
-      css: addedCss(),
-      tree,
-    };
-    // Storage full or switched off: the next start simply draws without it.
-    attempt(() => localStorage.setItem(KEY, JSON.stringify(kept)), undefined);
+    const shown = { online: navigator.onLine, night: nightNow(), css: addedCss(), tree };
+    const last = read<Kept>(KEY);
+    // The same screen kept again keeps its songs; any other one drops them.
+    const same =
+      last !== undefined &&
+      JSON.stringify(shown) ===
+        JSON.stringify({ online: last.online, night: last.night, css: last.css, tree: last.tree });
+    const stamp = same ? last.stamp : Date.now();
+    if (!same) forgetSongs();
+    const kept: Kept = { stamp, rows: rowsInView(root), validUntil, ...shown };
+    keptHere = write(KEY, kept) ? { stamp, rows: kept.rows } : undefined;
+  },
+
+  keptRows(count) {
+    const rows = keptHere?.rows.slice(0, count) ?? [];
+    return rows.filter((row) => attempt(() => localStorage.getItem(SONG_KEY + row), null) === null);
+  },
+
+  keepPostScreen(rowTestId) {
+    if (layer || somethingOver()) return;
+    const root = document.getElementById(ROOT_ID);
+    const screen = root?.querySelector(`[data-testid="${SCREEN_TEST_ID}"]`);
+    const top = root?.firstElementChild;
+    if (!screen || !top) return;
+    // The screens hidden under this one are left out: only its own frame is kept.
+    const tree = keptTree(top, (element) => {
+      const id = element.getAttribute('data-testid');
+      if (id === MAIN_TEST_ID || id === HEADING_TEST_ID) return 'empty';
+      if (!element.contains(screen) && !screen.contains(element)) {
+        return getComputedStyle(element).display === 'none' ? 'out' : undefined;
+      }
+      return undefined;
+    });
+    if (!tree) return;
+    const css = addedCss();
+    write(FRAME_KEY, { night: nightNow(), css, tree } satisfies KeptFrame);
+    // The song shown, when its row is on the screen kept now.
+    const stamp = keptHere?.stamp;
+    const main = screen.querySelector(`[data-testid="${MAIN_TEST_ID}"]`);
+    const heading = screen.querySelector(`[data-testid="${HEADING_TEST_ID}"]`);
+    if (!keptHere?.rows.includes(rowTestId) || !main || !heading) return;
+    if (read<Kept>(KEY)?.stamp !== stamp) return;
+    const drawn = keptChildren(main);
+    if (drawn) {
+      const record: KeptSongRecord = {
+        stamp: stamp!,
+        heading: heading.textContent ?? '',
+        css,
+        main: drawn,
+      };
+      write(SONG_KEY + rowTestId, record);
+    }
   },
 
   forget() {
     attempt(() => localStorage.removeItem(KEY), undefined);
+    forgetSongs();
+    keptHere = undefined;
     for (const listener of [...forgotten]) listener();
   },
 
@@ -222,13 +425,15 @@ export const firstPaint = {
   handOver() {
     if (!layer) return;
     window.clearTimeout(timer);
-    layer.remove();
-    style?.remove();
-    layer = undefined;
-    style = undefined;
     const id = pressed;
     pressed = undefined;
-    if (id !== undefined) pressWhenShown(id);
+    const root = document.getElementById(ROOT_ID);
+    // A painted song stays up until the app shows the song itself, opened by the same press.
+    if (songShown !== undefined && root) {
+      whenShown(root, () => appShowsSong(root) && (removeLayer(), true), removeLayer);
+    } else removeLayer();
+    if (id !== undefined && root) pressWhenShown(id, root);
   },
 } satisfies FirstPaint;
-export type { FirstPaint } from './types';
+
+export type { FirstPaint, KeptSong } from './types';

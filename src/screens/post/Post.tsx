@@ -1,4 +1,5 @@
 import {
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -6,7 +7,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '../../ads';
 import { askForRateApp } from '../../ads/ratePrompt';
@@ -17,14 +18,16 @@ import { getPost } from '../../content/postActions';
 import { markPostRead } from '../../content/recentlyRead';
 import { pageAppearance } from '../../platform/appearance';
 import { backHandler } from '../../platform/backHandler';
+import { firstPaint } from '../../platform/firstPaint';
+import { whenIdle } from '../../platform/idle';
 import { debugLog } from '../../platform/log';
 import { wakeLock } from '../../platform/wakeLock';
-import { getAreaLabels } from '../../texts/accessibility';
 import { getMissingPostMessages, getPleaseWaitText } from '../../texts/catalog';
 import { ScreenLoader } from '../loaders/ScreenLoader';
 import { toPlainText } from '../../texts/plainText';
 import { postDetailsDefaultFontSize, textDefaultFontStyle } from '../styles';
 import { themedStyles } from '../theme';
+import { LyricsScroll } from './LyricsScroll';
 import { PostDetail } from './PostDetail';
 import { PostDetailHeader, type ShownPost } from './PostDetailHeader';
 import { PostPlayer } from './PostPlayer';
@@ -32,6 +35,8 @@ import { PostPlayer } from './PostPlayer';
 /** Below this the lyrics are no longer readable; the bigger button has no limit. */
 export const MIN_FONT_SIZE = 10;
 const INTERSTITIAL_DELAY_MS = 500;
+/** How long a busy phone may put keeping the screen's frame off. */
+const FRAME_WITHIN_MS = 3_000;
 
 type Loading = 'loading' | 'missing' | 'ready';
 
@@ -54,6 +59,22 @@ export function Post() {
   const missing = useRef(false);
   missing.current = loading === 'missing' && !post.content;
   const online = isNetConnected() === true;
+
+  // The screen as a song opens: the next start paints a kept song in it (this one among them).
+  const focused = useIsFocused();
+  const asOpened =
+    focused &&
+    !!post.content &&
+    !waiting &&
+    fontSize === postDetailsDefaultFontSize &&
+    appData.showPlayer !== true;
+  useEffect(
+    () =>
+      asOpened
+        ? whenIdle(() => firstPaint.keepPostScreen(`post-${post.id}`), FRAME_WITHIN_MS)
+        : undefined,
+    [asOpened, post.id],
+  );
 
   // The screen stays on while a song is shown; leaving lets it sleep again.
   useEffect(() => wakeLock.keepAwake(), []);
@@ -188,21 +209,13 @@ export function Post() {
           hasNextPost={hasNextPost}
           handleBack={() => void handleBack()}
         />
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.scroll}
-          testID="post-scroll"
-          // The lyrics hold no control: the scroll area itself takes the keyboard's focus.
-          focusable
-          role="region"
-          aria-label={getAreaLabels().lyrics}
-        >
+        <LyricsScroll>
           <PostDetail
             dbPost={post}
             fontSize={fontSize * textScale}
             posts={route.params.posts as ShownPost[]}
           />
-        </ScrollView>
+        </LyricsScroll>
       </>
     );
   } else if (loading === 'missing') {
@@ -225,7 +238,7 @@ export function Post() {
       <Text role="heading" aria-level={1} style={styles.unseen} testID="post-heading">
         {toPlainText(String(post.title ?? ''))}
       </Text>
-      <View style={styles.fill} role="main">
+      <View style={styles.fill} role="main" testID="post-main">
         {body}
       </View>
     </SafeAreaView>
@@ -235,7 +248,6 @@ export function Post() {
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.surface },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: 24 },
   wait: { textAlign: 'center', marginTop: 40, color: c.text },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   center: { textAlign: 'center', color: c.text },

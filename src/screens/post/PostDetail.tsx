@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { getAndroidAppId, AppSettings } from '../../Config/settings';
+import { getAndroidAppId } from '../../Config/settings';
 import { logAnalyticsEvent } from '../../content/analytics';
 import { resetPostNewStatus } from '../../content/postActions';
 import { debugLog } from '../../platform/log';
 import { useSearch } from '../../search/SearchProvider';
 import type { PostRecord } from '../../store/types';
-import { PostDetailBody } from './PostDetailBody';
+import { PostBodyView } from './PostDetailBody';
 
 /** The post's body; reports the view, and clears the new mark of the post it opened with when it goes. */
 export function PostDetail({
@@ -41,13 +40,5 @@ export function PostDetail({
     [],
   );
 
-  return (
-    <View style={AppSettings.centerPostContent ? styles.centred : undefined} testID="post-body">
-      <PostDetailBody html={dbPost.content ?? ''} fontSize={fontSize} />
-    </View>
-  );
+  return <PostBodyView html={dbPost.content ?? ''} fontSize={fontSize} />;
 }
-
-const styles = StyleSheet.create({
-  centred: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
-});

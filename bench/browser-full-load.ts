@@ -2,7 +2,9 @@
 // time, each stored through the sqlite-wasm worker as it arrives) against merely fetching and
 // parsing the same pages, six at a time, from the demo site on 127.0.0.1 (compressed answers
 // with the fields the app asks for). Each run starts on a truly empty store: every table, the
-// full-text one included, dropped and the schema made anew. Run: npx tsx bench/browser-full-load.ts
+// full-text one included, dropped and the schema made anew. Then, apart, the search keys that
+// the load leaves for idle time, given as the app gives them (a batch per idle callback), until
+// the offline search holds every post. Run: npx tsx bench/browser-full-load.ts
 import os from 'node:os';
 import { startDemoSite } from '../server/dev/site/start';
 import { POST_FIELDS } from '../src/content/postFields';
@@ -54,7 +56,9 @@ async function main() {
     );
     const loads: number[] = [];
     const fetches: number[] = [];
+    const keying: number[] = [];
     let stored = 0;
+    let keyed = 0;
     let fetched = 0;
     // One warm-up of each, not counted: the first requests open connections and compile code.
     for (let i = -1; i < RUNS; i++) {
@@ -63,10 +67,13 @@ async function main() {
         ([url, id, total]) => window.kelvarinProbe.timeFullLoad(url, id, total),
         [site.url, CATEGORY_ID, TOTAL_ITEMS] as const,
       );
+      const keys = await page.evaluate(() => window.kelvarinProbe.timeKeysWhenIdle());
       const only = (await page.evaluate(fetchOnly(site.url))) as { ms: number; posts: number };
       if (i < 0) continue;
       loads.push(load.ms);
       fetches.push(only.ms);
+      keying.push(keys.ms);
+      keyed = keys.keyed;
       stored = load.totalSyncedPosts;
       fetched = only.posts;
     }
@@ -80,6 +87,7 @@ async function main() {
     );
     line('full load (loadAllPosts, stored in the worker)', describeRuns(loads));
     line('fetching the same pages alone (fetch + json)', describeRuns(fetches));
+    line(`then the search keys of ${keyed} posts, when idle`, describeRuns(keying));
     const ratio = median(loads) / median(fetches);
     printTable([
       {

@@ -5,7 +5,7 @@
 // the service worker's), the tab's JavaScript heap and DOM nodes, the entries of the app's
 // caches and the origin's storage. A count of -1 is a cache too large for Chromium to list.
 // Run: npx tsx bench/browser-memory.ts   (--posts N for another size, --passes N, --out DIR
-// for the build's folder)
+// for the build's folder, --pressure to read again after a critical memory-pressure signal)
 import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { IMAGE_CACHE } from '../src/platform/files';
@@ -22,9 +22,13 @@ const arg = (name: string, fallback: number) => {
 };
 const POSTS = arg('--posts', 20_000);
 const PASSES = arg('--passes', 4);
+/** Also read each time after Chromium was told memory is critically short (it drops its caches). */
+const PRESSURE = process.argv.includes('--pressure');
 const GOAL_RATIO = 1.1;
 /** Pause between two screens of scrolling: fast, but every row gets drawn and its image asked. */
 const SCROLL_STEP_MS = 30;
+/** How long the end of the list must stay the end. */
+const END_SETTLE_MS = 1_500;
 const FULL_LOAD_TIMEOUT_MS = 600_000;
 const SETTLE_MS = 3_000;
 
@@ -101,8 +105,14 @@ interface Reading {
   cacheStorage: number;
 }
 
-async function reading(app: BenchApp, page: Page, label: string): Promise<Reading> {
+async function reading(
+  app: BenchApp,
+  page: Page,
+  label: string,
+  pressure = false,
+): Promise<Reading> {
   const cdp = await page.context().newCDPSession(page);
+  if (pressure) await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(SETTLE_MS);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -182,19 +192,20 @@ async function scrollPass(page: Page): Promise<number> {
   });
   await page.waitForTimeout(500);
   let steps = 0;
-  let atEnd = 0;
+  let endHeight = -1;
   for (;;) {
-    const end = await list.evaluate((el) => {
+    const { end, height } = await list.evaluate((el) => {
       const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       const loading = !!el.querySelector('[aria-label="Loading posts"]');
       if (!bottom) el.scrollBy(0, el.clientHeight);
-      return bottom && !loading;
+      return { end: bottom && !loading, height: el.scrollHeight };
     });
-    atEnd = end ? atEnd + 1 : 0;
-    // At the end with no more to load, twice in a row: the list is all there.
-    if (atEnd >= 2) return steps;
-    steps++;
-    await page.waitForTimeout(SCROLL_STEP_MS);
+    // At the end with no more to load, and still so a while later: the list is all there. (The
+    // next page's read may wait behind the search keys that the store writes after a load.)
+    if (end && height === endHeight) return steps;
+    endHeight = end ? height : -1;
+    if (!end) steps++;
+    await page.waitForTimeout(end ? END_SETTLE_MS : SCROLL_STEP_MS);
   }
 }
 
@@ -236,6 +247,7 @@ async function main(): Promise<boolean> {
       const r = await reading(app, page, `after pass ${pass}`);
       readings.push(r);
       print(r);
+      if (PRESSURE) print(await reading(app, page, `  then memory short`, true));
       line(`  pass ${pass}`, `${steps} screens in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
     const first = readings[1];

@@ -1,6 +1,7 @@
 // The full load of a category from the demo site into a truly empty store (a new database file
 // with the schema made anew, full-text table included), against merely fetching and parsing the
-// same pages as the load asks for them, at 1,234, 5,000 and 20,000 posts.
+// same pages as the load asks for them, at 1,234, 5,000 and 20,000 posts. Then, apart, the work
+// the load leaves for the phone's idle time: the search keys of every post stored.
 // Run: npx tsx --import ./scripts/node-platform.mjs bench/full-load-node.ts [--runs N]
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import { reportNetState } from '../src/platform/netinfo/index.node';
 import { setDatabaseDirectory } from '../src/platform/sqlite/index.node';
 import { closeDbForTests, openDb } from '../src/store/database';
 import { createTables } from '../src/store/migrations';
+import { keyListedPosts } from '../src/store/posts';
 import { loadAllPosts } from '../src/content/sync';
 import { POST_FIELDS } from '../src/content/webApi';
 import { fmt, median } from './lib/stats';
@@ -42,7 +44,7 @@ async function fetchOnly(url: string, total: number): Promise<number> {
   return performance.now() - t0;
 }
 
-async function fullLoad(total: number): Promise<number> {
+async function fullLoad(total: number): Promise<{ load: number; keys: number }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvarin-bench-'));
   setDatabaseDirectory(dir);
   closeDbForTests();
@@ -50,11 +52,15 @@ async function fullLoad(total: number): Promise<number> {
   await createTables();
   const t0 = performance.now();
   const result = await loadAllPosts({ categoryId: CATEGORY, totalItems: total });
-  const ms = performance.now() - t0;
+  const load = performance.now() - t0;
   if (result.totalSyncedPosts !== total) throw new Error(`stored ${result.totalSyncedPosts}`);
+  const t1 = performance.now();
+  const keyed = await keyListedPosts();
+  const keys = performance.now() - t1;
+  if (keyed !== total) throw new Error(`keys for ${keyed}`);
   closeDbForTests();
   rmSync(dir, { recursive: true, force: true });
-  return ms;
+  return { load, keys };
 }
 
 async function main() {
@@ -76,12 +82,14 @@ async function main() {
     AppSettings.baseURL = site.url;
     const fetched: number[] = [];
     const loaded: number[] = [];
+    const keyed: number[] = [];
     for (let run = -1; run < RUNS; run++) {
       const f = await fetchOnly(site.url, total);
-      const l = await fullLoad(total);
+      const { load, keys } = await fullLoad(total);
       if (run < 0) continue;
       fetched.push(f);
-      loaded.push(l);
+      loaded.push(load);
+      keyed.push(keys);
     }
     await site.close();
     const f = median(fetched);
@@ -90,7 +98,8 @@ async function main() {
     console.log(
       `  ${String(total).padStart(6)} posts  fetch+parse ${fmt(f).padStart(9)} (${perK(f)} per 1,000)` +
         `  full load ${fmt(l).padStart(9)} (${perK(l)} per 1,000)` +
-        `  ratio ${(l / f).toFixed(2)} (goal at most ${RATIO_GOAL})`,
+        `  ratio ${(l / f).toFixed(2)} (goal at most ${RATIO_GOAL})` +
+        `  then the keys ${fmt(median(keyed))} (${perK(median(keyed))} per 1,000)`,
     );
   }
   console.log(

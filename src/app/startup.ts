@@ -4,7 +4,11 @@ import { useNetInfo } from '../Config/connectivity';
 import { debugLog } from '../platform/log';
 import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';
-import { prepareStoredPostsForSearch } from '../search/prepareSearch';
+import {
+  keyPostsAfterFullLoads,
+  keyPostsWhenIdle,
+  prepareStoredPostsForSearch,
+} from '../search/prepareSearch';
 import { onStoreFailure } from '../store/storeFailure';
 import {
   restartInitApp,
@@ -45,6 +49,7 @@ export function useStartup(): StartupState {
   const [storeProblem, setStoreProblem] = useState<StartFailureKind | undefined>(undefined);
 
   useEffect(() => onWaitingForOtherTab(setWaiting), []);
+  useEffect(keyPostsAfterFullLoads, []);
   // The first problem stays until the user has seen it and started again.
   useEffect(() => onStoreFailure((kind) => setStoreProblem((shown) => shown ?? kind)), []);
 
@@ -52,8 +57,9 @@ export function useStartup(): StartupState {
     start.then(
       (open) => {
         setStarted(open);
-        // Posts of an upgraded store get their search keys while the app is in use.
-        if (open) void prepareStoredPostsForSearch();
+        // Posts of an upgraded store get their search keys while the app is in use, and those
+        // of a load cut short get theirs when the phone is idle.
+        if (open) void prepareStoredPostsForSearch().then(keyPostsWhenIdle);
       },
       (error: unknown) => {
         debugLog.log({ error });

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCategories, getStartCategoriesState } from './categories';
 import { loadAllPosts, pageBatches, syncIt } from './sync';
 import { getCategories as storedCategories, preloadStoredCategories } from '../store/categories';
 import { executeSql } from '../store/database';
-import { getPosts, getPostsTotal } from '../store/posts';
+import { getPosts, getPostsTotal, getSearchedPosts, getSinglePost } from '../store/posts';
+import { lyricsLines } from '../searchText/searchKeys';
+import { keyPostsAfterFullLoads } from '../search/prepareSearch';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { shownToasts } from '../platform/toast/index.node';
 import { freshDatabase } from '../testing/database';
@@ -119,6 +121,29 @@ describe('full load', () => {
       expect((await storedCategories()).find((c) => c.id === categoryId)?.isCategorySynced).toBe(1);
     },
   );
+
+  it('leaves the search keys to the idle time after the load; then a lyric line is found offline', async () => {
+    overrideSettings({ isSingleCategory: false });
+    await getCategories();
+    const stop = keyPostsAfterFullLoads();
+    const listed = async () =>
+      Number((await executeSql('SELECT COUNT(*) AS n FROM postKeysPending'))[0].n);
+    const load = loadAllPosts({ categoryId: 38821, totalItems: 250 });
+    const result = await load;
+    expect(result.totalSyncedPosts).toBe(250);
+    // Nothing keyed while the load ran: every post is listed.
+    expect(await executeSql('SELECT COUNT(*) AS n FROM postSearchKeys')).toEqual([{ n: 0 }]);
+    expect(await listed()).toBe(250);
+    await vi.waitFor(async () => expect(await listed()).toBe(0), { timeout: 10_000 });
+    stop();
+    expect(await executeSql('SELECT COUNT(*) AS n FROM postSearchKeys')).toEqual([{ n: 250 }]);
+
+    reportNetState(false);
+    const post = (await getSinglePost({ postId: result.posts[40].id }))!;
+    const line = lyricsLines(post.content).at(-2)!;
+    const found = (await getSearchedPosts({ searchKey: line, categoryId: 38821 })).map((p) => p.id);
+    expect(found).toContain(post.id);
+  });
 
   // Short pauses and limits, so that faults play out in a test's time.
   const quickFaults = () =>

@@ -167,7 +167,8 @@ const storedPage =
     if (errorType) return { errorType };
     // A load that gave up writes nothing more.
     if (watch.signal?.aborted) return { errorType: ERROR_TYPES.API_ERROR };
-    await postStore.insertPosts(webPosts, categoryId, 0, 0);
+    // The search keys follow when the phone is idle, once the load is done.
+    await postStore.insertPosts(webPosts, categoryId, 0, 0, { keysLater: true });
     return { stored: webPosts.length };
   };
 

@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { executeSql } from '../store/database';
 import { schemaSteps, upgradeSchema } from '../store/migrations';
-import { getSearchedPosts } from '../store/posts';
+import { getSearchedPosts, insertPosts } from '../store/posts';
+import { reportNetState } from '../platform/netinfo/index.node';
+import { webPost } from '../testing/fixtures';
 import { freshDatabase } from '../testing/database';
 import { recordEvents } from '../testing/events';
-import { prepareStoredPostsForSearch, resetPrepareSearchForTests } from './prepareSearch';
+import {
+  IDLE_BATCH,
+  keyPostsWhenIdle,
+  prepareStoredPostsForSearch,
+  resetPrepareSearchForTests,
+} from './prepareSearch';
 
 afterEach(() => resetPrepareSearchForTests());
 
@@ -46,5 +53,34 @@ describe('preparing an upgraded store for search', () => {
     const events = recordEvents();
     await prepareStoredPostsForSearch();
     expect(events).toEqual([]);
+  });
+});
+
+describe('keying the posts of a full load when idle', () => {
+  const listed = async () =>
+    Number((await executeSql('SELECT COUNT(*) AS n FROM postKeysPending'))[0].n);
+  const loaded = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => webPost(from + i));
+
+  it('keys every listed post, a batch at a time and silently; a call meanwhile joins the run', async () => {
+    await freshDatabase();
+    reportNetState(false);
+    await insertPosts(loaded(1, 130), 7, 0, 0, { keysLater: true });
+    const events = recordEvents();
+    const run = keyPostsWhenIdle();
+    // After the first idle moment one batch is keyed, not the whole list.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const left = await listed();
+    expect(left).toBeLessThan(130);
+    expect(left).toBeGreaterThanOrEqual(130 - 2 * IDLE_BATCH);
+    // Posts a later load lists while the run goes on are keyed by the same run.
+    await insertPosts(loaded(131, 140), 7, 0, 0, { keysLater: true });
+    expect(keyPostsWhenIdle()).toBe(run);
+    expect(await run).toBe(140);
+    expect(await listed()).toBe(0);
+    expect(events).toEqual([]);
+    expect((await getSearchedPosts({ searchKey: 'पंक्ति 135' }))[0]?.id).toBe(135);
+    expect(await keyPostsWhenIdle()).toBe(0);
   });
 });

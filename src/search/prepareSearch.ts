@@ -1,6 +1,7 @@
 import { EventBus, EVENTS } from '../events/eventBus';
+import { whenIdle } from '../platform/idle';
 import { debugLog } from '../platform/log';
-import { keyPendingPosts } from '../store/posts';
+import { keyListedPosts, keyPendingPosts } from '../store/posts';
 import { getProgressBarMessages } from '../texts/catalog';
 
 let running: Promise<void> | undefined;
@@ -31,7 +32,57 @@ export function prepareStoredPostsForSearch(): Promise<void> {
   return running;
 }
 
-/** Test control: forget the run, as a new start of the app would. */
+/** Posts keyed in one idle moment: a few milliseconds of the main thread. */
+export const IDLE_BATCH = 50;
+/** A busy phone still gets on with the keys after this long. */
+const IDLE_TIMEOUT_MS = 2_000;
+
+let indexing: Promise<number> | undefined;
+let asked = false;
+
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_TIMEOUT_MS));
+
+/**
+ * Keys the posts that full loads stored without their search keys (`keyListedPosts`), a batch
+ * per idle moment, newest first, silently: the offline search finds them as their keys arrive
+ * (online, the search service answers meanwhile). A call while it runs makes it look again
+ * before it ends. Resolves with the posts done; a run cut short goes on at the next start, a
+ * failure is logged and tried again then.
+ */
+export function keyPostsWhenIdle(): Promise<number> {
+  asked = true;
+  indexing ??= (async () => {
+    let done = 0;
+    try {
+      while (asked) {
+        asked = false;
+        for (;;) {
+          await idle();
+          const n = await keyListedPosts(IDLE_BATCH);
+          if (n === 0) break;
+          done += n;
+        }
+      }
+    } catch (error) {
+      debugLog.log({ error });
+    } finally {
+      indexing = undefined;
+    }
+    return done;
+  })();
+  return indexing;
+}
+
+/** Keys the posts of each full load once it is done; until the returned function stops it. */
+export function keyPostsAfterFullLoads(): () => void {
+  const listener = () => void keyPostsWhenIdle();
+  EventBus.on(EVENTS.FULL_LOAD_STORED, listener);
+  return () => EventBus.detachEvent(EVENTS.FULL_LOAD_STORED, listener);
+}
+
+/** Test control: forget the runs, as a new start of the app would. */
 export function resetPrepareSearchForTests(): void {
   running = undefined;
+  indexing = undefined;
+  asked = false;
 }

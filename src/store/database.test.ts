@@ -22,6 +22,7 @@ describe('database access', () => {
     expect(objects).toEqual([
       { type: 'table', name: 'appConfigs' },
       { type: 'table', name: 'categories' },
+      { type: 'table', name: 'postKeysPending' },
       { type: 'table', name: 'postSearchKeys' },
       { type: 'table', name: 'posts' },
       { type: 'index', name: 'postsCategoryDateId' },

@@ -8,7 +8,8 @@ import {
   upgradeSchema,
   type SchemaStep,
 } from './migrations';
-import { getSearchedPosts, keyPendingPosts } from './posts';
+import { getSearchedPosts, insertPosts, keyListedPosts, keyPendingPosts } from './posts';
+import { webPost } from '../testing/fixtures';
 import { getItem } from './keyValue';
 import { freshDatabase } from '../testing/database';
 
@@ -133,9 +134,9 @@ describe('schema upgrades', () => {
     expect(await missingSchemaObjects()).toEqual(['postsCategoryDateId']);
   });
 
-  it('upgrades a store of the step before: lists by date and id, half-loaded categories reopened', async () => {
+  it('upgrades a store of the third step: lists by date and id, half-loaded categories reopened', async () => {
     await freshDatabase({ schema: false });
-    const before = schemaSteps.slice(0, -1);
+    const before = schemaSteps.slice(0, 3);
     await upgradeSchema(before);
     expect(await getSchemaVersion()).toBe(before[before.length - 1].version);
     // 38820 was counted as loaded with 2 of its 4 posts, 38821 holds all 2 of its own.
@@ -173,5 +174,23 @@ describe('schema upgrades', () => {
     );
     expect(plan.map((r) => String(r.detail)).join(' ')).toMatch(/postsCategoryDateId/);
     expect(plan.map((r) => String(r.detail)).join(' ')).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it('upgrades a store of the step before: its posts keep their keys, none is listed for keys', async () => {
+    await freshDatabase({ schema: false });
+    const before = schemaSteps.slice(0, -1);
+    await upgradeSchema(before);
+    await insertPosts([webPost(1), webPost(2)], 38820);
+    expect(await objectNames()).not.toContain('postKeysPending');
+
+    expect(await upgradeSchema()).toBe(SCHEMA_VERSION);
+    expect(await missingSchemaObjects()).toEqual([]);
+    expect(await executeSql('SELECT COUNT(*) AS n FROM postKeysPending')).toEqual([{ n: 0 }]);
+    expect(await keyListedPosts()).toBe(0);
+    expect((await getSearchedPosts({ searchKey: 'पंक्ति 2' })).map((p) => p.id)[0]).toBe(2);
+    // A full load after the upgrade lists its posts, and the job keys them.
+    await insertPosts([webPost(3)], 38820, 0, 0, { keysLater: true });
+    expect(await keyListedPosts()).toBe(1);
+    expect((await getSearchedPosts({ searchKey: 'पंक्ति 3' })).map((p) => p.id)[0]).toBe(3);
   });
 });

@@ -10,6 +10,7 @@ import {
   getInsertTriggerQuery,
   getPostHeadsCreateQuery,
   getPostLyricsCreateQuery,
+  getPostKeysPendingCreateQuery,
   getPostSearchKeysCreateQuery,
   getPostsCategoryDateIdIndexQuery,
   getPostsCategoryDateIndexQuery,
@@ -18,6 +19,7 @@ import {
   getRecentlyReadLimitTriggerQuery,
   getVirtualPostsCreateQuery,
   postHeadsTable,
+  postKeysPendingTable,
   postLyricsTable,
   postsCategoryDateIdIndex,
   postSearchKeysTable,
@@ -96,6 +98,13 @@ export const schemaSteps: readonly SchemaStep[] = [
       ),
     ],
   },
+  {
+    // A full load stores its posts without their search keys and lists them here for a job
+    // that keys them when the phone is idle (`keyListedPosts`). Posts stored before have their
+    // keys or the upgrade's flag: nothing to list.
+    version: 5,
+    statements: () => (isFullTextSearchEnabled() ? [sql(getPostKeysPendingCreateQuery())] : []),
+  },
 ];
 
 export const SCHEMA_VERSION = schemaSteps[schemaSteps.length - 1].version;
@@ -148,7 +157,9 @@ function expectedSchemaObjects(): string[] {
     configTable,
     recentlyReadTable,
     recentlyReadLimitTrigger,
-    ...(isFullTextSearchEnabled() ? [postSearchKeysTable, postHeadsTable, postLyricsTable] : []),
+    ...(isFullTextSearchEnabled()
+      ? [postSearchKeysTable, postHeadsTable, postLyricsTable, postKeysPendingTable]
+      : []),
   ];
 }
 

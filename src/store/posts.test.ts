@@ -9,6 +9,7 @@ import {
   getSinglePost,
   insertPosts,
   insertSearchedPosts,
+  keyListedPosts,
   modelToSearchPost,
   modelToWebPost,
   resetNewStatus,
@@ -298,6 +299,67 @@ describe('post store: full-text search', () => {
         `SELECT rowid FROM virtualPostLyrics WHERE virtualPostLyrics MATCH '"pnkti"'`,
       ),
     ).toHaveLength(5);
+  });
+});
+
+describe('post store: keys given after a full load', () => {
+  const count = async (table: string) =>
+    Number((await executeSql(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
+  const lyricsPost = (id: number) =>
+    webPost(id, { content: { rendered: `<p>पहली ${id}<br />\nबीच में मुरलीधर ${id}</p>` } });
+
+  beforeEach(async () => {
+    await freshDatabase();
+    reportNetState(false);
+  });
+
+  it('stores the posts listed, keys them newest first in runs that may stop, and each once', async () => {
+    // Post 3 is stored with its keys first (as a search result), then by the load.
+    await insertSearchedPosts([lyricsPost(3)]);
+    await insertPosts([1, 2, 3, 4, 5].map(lyricsPost), 7, 0, 0, { keysLater: true });
+    expect(await getPostsTotal({ categoryId: 7 })).toBe(5);
+    expect(await count('postKeysPending')).toBe(5);
+    // Listed posts are not found offline yet, by title or by a line; the keyed one is.
+    expect(ids(await getSearchedPosts({ searchKey: 'भजन' }))).toEqual([3]);
+    expect(ids(await getSearchedPosts({ searchKey: 'मुरलीधर' }))).toEqual([3]);
+
+    // A run cut short after two posts: the newest two are keyed, the rest stay listed.
+    expect(await keyListedPosts(2)).toBe(2);
+    expect(ids(await getSearchedPosts({ searchKey: 'भजन' }))).toEqual([5, 4, 3]);
+    expect(await count('postKeysPending')).toBe(3);
+
+    expect(await keyListedPosts()).toBe(3);
+    expect(await keyListedPosts()).toBe(0);
+    expect(await count('postKeysPending')).toBe(0);
+    // A lyric line from the middle of a song, in Devanagari and in Latin letters.
+    expect(ids(await getSearchedPosts({ searchKey: 'मुरलीधर 4' }))[0]).toBe(4);
+    expect(ids(await getSearchedPosts({ searchKey: 'murlidhar' }))).toEqual([5, 4, 3, 2, 1]);
+    expect(ids(await getSearchedPosts({ searchKey: 'bhajan 2' }))[0]).toBe(2);
+    // One set of keys per post, post 3 included.
+    expect(await count('postSearchKeys')).toBe(5);
+    expect(
+      await executeSql(`SELECT rowid FROM virtualPostHeads WHERE virtualPostHeads MATCH '"bjn"'`),
+    ).toHaveLength(5);
+    expect(
+      await executeSql(
+        `SELECT rowid FROM virtualPostLyrics WHERE virtualPostLyrics MATCH '"murlidr"'`,
+      ),
+    ).toHaveLength(5);
+  });
+
+  it('keys a post of two categories once, whichever load listed it', async () => {
+    await insertPosts([lyricsPost(1), lyricsPost(2)], 7, 0, 0, { keysLater: true });
+    await insertPosts([lyricsPost(2)], 8, 0, 0, { keysLater: true });
+    expect(await count('postKeysPending')).toBe(2);
+    expect(await keyListedPosts()).toBe(2);
+    expect(ids(await getSearchedPosts({ searchKey: 'भजन 2' }))).toEqual([2, 1]);
+    expect(await count('postSearchKeys')).toBe(2);
+  });
+
+  it('keys at once what is stored without the option', async () => {
+    await insertPosts([lyricsPost(1)], 7);
+    expect(await count('postKeysPending')).toBe(0);
+    expect(ids(await getSearchedPosts({ searchKey: 'मुरलीधर' }))).toEqual([1]);
   });
 });
 

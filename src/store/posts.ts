@@ -7,6 +7,7 @@ import { executeSql, executeSqlBatch } from './database';
 import { getItem, removeItem, setItem } from './keyValue';
 import {
   postHeadsTable,
+  postKeysPendingTable,
   postLyricsTable,
   postSearchKeysTable,
   postTable,
@@ -115,15 +116,33 @@ function searchKeyStatements(id: number, fields: PostSearchFields): SqlStatement
   ];
 }
 
-async function insertRows(rows: SqlParam[][]): Promise<void> {
+export interface InsertOptions {
+  /**
+   * The posts' search keys later, from `keyListedPosts`: keying and indexing every post's
+   * words is most of what storing a full load costs, and the offline search can wait a moment.
+   */
+  keysLater?: boolean;
+}
+
+/** A post listed for its keys; a post that has them already is passed over by the job. */
+const getPostKeysPendingInsertQuery = () =>
+  `INSERT OR IGNORE INTO ${postKeysPendingTable} (id) VALUES (?)`;
+
+async function insertRows(
+  rows: SqlParam[][],
+  { keysLater = false }: InsertOptions = {},
+): Promise<void> {
   if (rows.length === 0) return;
   const sql = getPostInsertQuery();
   const ids = [...new Set(rows.map((row) => row[0] as number))];
-  const keys = isFullTextSearchEnabled() ? await loadSearchKeys() : undefined;
+  const fullText = isFullTextSearchEnabled();
+  const keys = fullText && !keysLater ? await loadSearchKeys() : undefined;
   const statements: SqlStatement[] = [];
   for (const params of rows) {
     statements.push({ sql, params });
-    if (keys) {
+    if (fullText && keysLater) {
+      statements.push({ sql: getPostKeysPendingInsertQuery(), params: [params[0]] });
+    } else if (keys) {
       const [id, , title, content] = params as [number, unknown, string, string];
       const slug = params[10] as string | null;
       statements.push(
@@ -136,6 +155,42 @@ async function insertRows(rows: SqlParam[][]): Promise<void> {
 }
 
 const KEYING_BATCH = 200;
+
+/** The newest of the posts listed for their keys, a batch of them. */
+const getListedPostsQuery = (limit: number) =>
+  `SELECT p.id AS id, p.title AS title, p.slug AS slug, p.content AS content FROM ${postKeysPendingTable} AS w` +
+  ` JOIN ${postTable} AS p ON p.id = w.id GROUP BY w.id ORDER BY w.id DESC LIMIT ${sqlInt(limit)}`;
+
+const getPostKeysPendingDeleteQuery = () => `DELETE FROM ${postKeysPendingTable} WHERE id = ?`;
+
+/**
+ * Gives at most `limit` of the posts that full loads listed their search keys, newest first,
+ * each batch in one transaction with the posts taken off the list: a run cut short leaves the
+ * rest listed. Until then the offline search does not find such a post. Resolves with the
+ * posts done; 0 when none are listed.
+ */
+export async function keyListedPosts(limit = Infinity): Promise<number> {
+  if (!isFullTextSearchEnabled()) return 0;
+  let done = 0;
+  while (done < limit) {
+    const rows = (await executeSql(getListedPostsQuery(Math.min(limit - done, KEYING_BATCH)))) as {
+      id: number;
+      title: string;
+      slug: string | null;
+      content: string;
+    }[];
+    if (rows.length === 0) break;
+    const keys = await loadSearchKeys();
+    await executeSqlBatch(
+      rows.flatMap((row) => [
+        { sql: getPostKeysPendingDeleteQuery(), params: [row.id] },
+        ...searchKeyStatements(row.id, keys.postSearchFields(row)),
+      ]),
+    );
+    done += rows.length;
+  }
+  return done;
+}
 
 /** Asks for the search keys of posts stored without them (a rebuilt store's kept posts). */
 export async function markPostsForSearchKeys(): Promise<void> {
@@ -186,12 +241,13 @@ export async function insertPosts(
   categoryId = 0,
   isNew = 0,
   favourite = 0,
+  options: InsertOptions = {},
 ): Promise<void> {
   if (!Array.isArray(posts)) return;
   const rows = posts
     .map((p: WebPost) => toRowValues(p, sqlInt(categoryId), isNew, favourite))
     .filter((r): r is SqlParam[] => r !== undefined);
-  await insertRows(rows);
+  await insertRows(rows, options);
 }
 
 function firstCategory(post: WebPost): number {

@@ -11,6 +11,8 @@ export const postHeadsTable = 'virtualPostHeads';
 export const postLyricsTable = 'virtualPostLyrics';
 /** One row per post whose search keys are stored. */
 export const postSearchKeysTable = 'postSearchKeys';
+/** One row per post stored by a full load whose search keys are still to come. */
+export const postKeysPendingTable = 'postKeysPending';
 /** Set while stored posts wait for their search keys (after an upgrade of the stored form). */
 export const SEARCH_KEYS_PENDING = 'searchKeysPending';
 /** One row per song read lately. */
@@ -59,6 +61,9 @@ export const getPostLyricsCreateQuery = () =>
 
 export const getPostSearchKeysCreateQuery = () =>
   `CREATE TABLE IF NOT EXISTS ${postSearchKeysTable} (id INTEGER PRIMARY KEY)`;
+
+export const getPostKeysPendingCreateQuery = () =>
+  `CREATE TABLE IF NOT EXISTS ${postKeysPendingTable} (id INTEGER PRIMARY KEY)`;
 
 export const getInsertTriggerQuery = () =>
   `CREATE TRIGGER IF NOT EXISTS ${afterPostTableInsertTrigger} AFTER INSERT ON ${postTable} BEGIN INSERT INTO ${virtualPostsTable} (rowid, post_id, title, slug) VALUES (new.id, new.id, new.title, new.slug); END`;

@@ -13,6 +13,7 @@ import { getPosts, getPostsTotal, getSearchedPosts, insertPosts } from '../../sr
 import { getItem, removeItem, setItem } from '../../src/store/keyValue';
 import { storeBench } from './storeBench';
 import { loadAllPosts } from '../../src/content/sync';
+import { keyPostsWhenIdle } from '../../src/search/prepareSearch';
 import { isNetConnected } from '../../src/Config/connectivity';
 import { AppSettings } from '../../src/Config/settings';
 
@@ -91,6 +92,12 @@ const probe = {
     const result = await loadAllPosts({ categoryId, totalItems });
     const ms = performance.now() - start;
     return { ms, totalSyncedPosts: result.totalSyncedPosts, isSynced: result.isSynced };
+  },
+  /** The search keys a full load left, given as the app gives them: a batch per idle moment. */
+  async timeKeysWhenIdle() {
+    const start = performance.now();
+    const keyed = await keyPostsWhenIdle();
+    return { ms: performance.now() - start, keyed };
   },
 };
 

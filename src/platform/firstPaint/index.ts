@@ -193,6 +193,28 @@ function rowsInView(root: Element): string[] {
     .map((row) => row.getAttribute('data-testid')!);
 }
 
+/**
+ * The list's rows below the screen but the first, each as its outermost element that holds no
+ * other row: the painted screen shows none of them, and leaving them out spares the start their
+ * building, style and layout.
+ */
+function rowsBelowView(root: Element): Set<Element> {
+  const rows = Array.from(root.querySelectorAll('[data-testid^="post-"]')).filter((row) =>
+    ROW_TEST_ID.test(row.getAttribute('data-testid')!),
+  );
+  const rowsIn = (element: Element) => rows.filter((row) => element.contains(row)).length;
+  const below = rows.filter((row) => row.getBoundingClientRect().top >= window.innerHeight);
+  const cells = new Set<Element>();
+  for (const row of below.slice(1)) {
+    let cell = row;
+    while (cell.parentElement && cell.parentElement !== root && rowsIn(cell.parentElement) === 1) {
+      cell = cell.parentElement;
+    }
+    cells.add(cell);
+  }
+  return cells;
+}
+
 /** The trees of the element's children, or undefined when a part of one is scrolled. */
 function keptChildren(element: Element): KeptNode[] | undefined {
   const trees: KeptNode[] = [];
@@ -355,10 +377,25 @@ export const firstPaint = {
     return layer !== undefined;
   },
 
+  afterPainted(task) {
+    if (!layer) {
+      task();
+      return;
+    }
+    // A frame's callbacks run before its style, layout and paint; a task posted from one runs
+    // after them.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => task();
+      channel.port2.postMessage(undefined);
+    });
+  },
+
   keep({ validUntil }) {
     if (layer || somethingOver()) return;
     const root = document.getElementById(ROOT_ID)?.firstElementChild;
-    const tree = root && keptTree(root);
+    const below = root && rowsBelowView(root);
+    const tree = root && keptTree(root, (element) => (below?.has(element) ? 'out' : undefined));
     if (!tree) return;
     const shown = { online: navigator.onLine, night: nightNow(), css: addedCss(), tree };
     const last = read<Kept>(KEY);

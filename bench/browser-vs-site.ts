@@ -423,11 +423,13 @@ async function main(): Promise<boolean> {
     }
 
     const table: TableRow[] = [];
-    // --only "CPU 4x": the one condition, for a quicker look.
+    // --only "CPU 4x,CPU 4x + mobile network": those conditions alone, for a quicker look.
     const only = process.argv.includes('--only')
       ? process.argv[process.argv.indexOf('--only') + 1]
       : undefined;
-    for (const condition of CONDITIONS.filter((c) => only === undefined || c.label === only)) {
+    for (const condition of CONDITIONS.filter(
+      (c) => only === undefined || only.split(',').includes(c.label),
+    )) {
       // One visit of each first, so that the site's theme files are in the HTTP cache too.
       await visit(context, condition, song);
       const visits: Visit[] = [];

@@ -19,6 +19,11 @@ const ROOT_ID = 'root';
 const LAYER_ID = 'first-paint';
 /** The painted copy's test ids are its own, so that a page never has two of one. */
 const KEPT_TEST_ID = 'data-kept-testid';
+/**
+ * Its classes are its own too: the rules that the app's code adds to the page as it starts then
+ * never match the painted copy, so that each of them does not have the browser style it anew.
+ */
+const KEPT_CLASS = 'kept-';
 /** A painted screen that the app never takes over goes after this long all the same. */
 const HAND_OVER_WITHIN_MS = 15_000;
 /** A press held for the app is given up when the app does not show what was pressed by then. */
@@ -90,7 +95,8 @@ function keptTree(
   if (element.scrollTop !== 0 || element.scrollLeft !== 0) return undefined;
   const attributes: Record<string, string> = {};
   for (const { name, value } of Array.from(element.attributes)) {
-    attributes[name === 'data-testid' ? KEPT_TEST_ID : name] = value;
+    if (name === 'class') attributes.class = keptClasses(value);
+    else attributes[name === 'data-testid' ? KEPT_TEST_ID : name] = value;
   }
   const children: (KeptNode | string)[] = [];
   if (leave?.(element) === 'empty') return [element.localName, attributes, children];
@@ -106,12 +112,32 @@ function keptTree(
   return [element.localName, attributes, children];
 }
 
+const keptClasses = (value: string) =>
+  value
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((name) => KEPT_CLASS + name)
+    .join(' ');
+
+/** A rule as it applies to the painted copy: its selectors name the copy's classes. */
+function keptRule(rule: CSSRule): string {
+  if (rule instanceof CSSStyleRule) {
+    const selector = rule.selectorText.replace(/\.(-?[_a-zA-Z][\w-]*)/g, `.${KEPT_CLASS}$1`);
+    return `${selector}{${rule.style.cssText}}`;
+  }
+  if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+    const inner = Array.from(rule.cssRules, keptRule).join('');
+    return `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner}}`;
+  }
+  return rule.cssText;
+}
+
 /** The rules that the app's code added to the page (react-native-web's, the icon font). */
 function addedCss(): string[] {
   const rules: string[] = [];
   for (const style of Array.from(document.querySelectorAll('style'))) {
     if (ownStyles.has(style) || !style.sheet) continue;
-    for (const rule of Array.from(style.sheet.cssRules)) rules.push(rule.cssText);
+    for (const rule of Array.from(style.sheet.cssRules)) rules.push(keptRule(rule));
   }
   return rules;
 }

@@ -11,30 +11,11 @@ import {
   setSingleCat,
   singleCatMainValue,
 } from './settings';
-import { isNetConnected, isNetConnectedWithToast } from './connectivity';
 import { setTestOs } from '../platform/device/index.node';
-import { shownToasts } from '../platform/toast/index.node';
-import { reportNetState } from '../platform/netinfo/index.node';
 import { detectOs } from '../platform/device/detectOs';
 import { overrideSettings } from '../testing/settings';
 
 describe('settings', () => {
-  // Runs first: nothing has reported a network state in this file yet.
-  it('treats an unreported network state as offline and warns with the toast each time', () => {
-    expect(isNetConnected()).toBeUndefined();
-    expect(isNetConnectedWithToast()).toBeUndefined();
-    isNetConnectedWithToast();
-    expect(shownToasts).toEqual([
-      { text: 'कृपया इन्टरनेट चालू करे', buttonText: 'ठीक है', type: 'warning', duration: 3000 },
-      { text: 'कृपया इन्टरनेट चालू करे', buttonText: 'ठीक है', type: 'warning', duration: 3000 },
-    ]);
-    reportNetState(true);
-    expect(isNetConnectedWithToast()).toBe(true);
-    expect(shownToasts).toHaveLength(2);
-    reportNetState(false);
-    expect(isNetConnected()).toBe(false);
-  });
-
   it.each([
     [250, 0, 1],
     [250, 100, 2],

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { scheduleImageCleanup } from '../content/imageCleanup';
-import { useNetInfo } from '../Config/connectivity';
+import { useNetInfo } from '../platform/netinfo/connectivity';
 import { debugLog } from '../platform/log';
 import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';

@@ -6,7 +6,7 @@ import { loadInterstitialAd, shouldShowIndestrialAd, showIndestrialAd } from '..
 import { askForRateApp } from '../../ads/ratePrompt';
 import { useApp } from '../../app/AppProvider';
 import type { AppNavigation, ScreenRoute } from '../../app/navigation/screens';
-import { isNetConnected, useNetInfo } from '../../Config/connectivity';
+import { isNetConnected, useNetInfo } from '../../platform/netinfo/connectivity';
 import { getPost } from '../../content/postActions';
 import { getPostForAddress } from '../../content/postByAddress';
 import { markPostRead } from '../../content/recentlyRead';

@@ -10,7 +10,7 @@ import {
   showSyncScreen,
   singleCatMainValue,
 } from '../../Config/settings';
-import { isNetConnected } from '../../Config/connectivity';
+import { isNetConnected } from '../../platform/netinfo/connectivity';
 import { shareData, shareOnEmail } from '../../content/sharing';
 import { openLink } from '../../platform/links';
 import { getAppName } from '../../texts/catalog';

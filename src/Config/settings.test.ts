@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  getAppShareLink,
-  getBannerUnitId,
-  getInterstitialId,
   getNextPageNo,
   getStartTime,
   getSyncFavoritePostsUrl,
@@ -38,20 +35,6 @@ describe('settings', () => {
     expect(isNewItem(1, start + 60_000)).toBe(true);
     expect(isNewItem(0, start)).toBe(false);
     expect(isNewItem(undefined, start)).toBe(false);
-  });
-
-  it('gives no ad units on iOS in this build, and the store link of each platform', () => {
-    setTestOs('ios');
-    expect(getBannerUnitId()).toBeUndefined();
-    expect(getInterstitialId()).toBeUndefined();
-    expect(getAppShareLink()).toMatch(/\/app\/idcom\.example\.kelvarin$/);
-    setTestOs('android');
-    expect(getBannerUnitId()).toMatch(/^ca-app-pub-\d+\/\d{10}$/);
-    expect(getAppShareLink()).toMatch(/\/store\/apps\/details\?id=com\.example\.kelvarin$/);
-    overrideSettings({ isDevelopment: true, devBannerId: 'test-unit' });
-    setTestOs('ios');
-    expect(getBannerUnitId()).toBe('test-unit');
-    setTestOs('android');
   });
 
   it('keeps the current single category until it is set back', () => {

@@ -2,16 +2,15 @@ import { navigateTo } from '../../app/navigation/navigate';
 import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
 import {
   AppSettings,
-  getAppShareLink,
   getBaseURL,
-  isIOS,
   isSingleCat,
   setSingleCat,
   showSyncScreen,
   singleCatMainValue,
 } from '../../Config/settings';
 import { isNetConnected } from '../../platform/netinfo/connectivity';
-import { shareData, shareOnEmail } from '../../content/sharing';
+import { getAppShareLink, shareData, shareOnEmail } from '../../content/sharing';
+import { isIOS } from '../../platform/device/isIOS';
 import { openLink } from '../../platform/links';
 import { getAppName } from '../../texts/catalog';
 import { getRecentlyReadTexts } from '../../texts/reading';

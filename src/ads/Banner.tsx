@@ -1,4 +1,4 @@
-import { useApp } from '../app/AppProvider';
+import { useApp } from '../hooks/AppProvider';
 import { useNetInfo } from '../platform/netinfo/connectivity';
 import { BannerAdPlugin } from './BannerAdPlugin';
 

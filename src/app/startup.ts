@@ -9,14 +9,8 @@ import {
   keyPostsWhenIdle,
   prepareStoredPostsForSearch,
 } from '../search/prepareSearch';
-import { onStoreFailure } from '../store/storeFailure';
-import {
-  restartInitApp,
-  StartFailure,
-  startInitApp,
-  startResult,
-  type StartFailureKind,
-} from './initApp';
+import { onStoreFailure, type StartFailureKind } from '../store/storeFailure';
+import { restartInitApp, StartFailure, startInitApp, startResult } from './initApp';
 
 type StartPhase = 'waiting' | 'running';
 

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../../app/navigation/screens';
+import type { AppNavigation } from '../../navigation/screens';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSingleCat, setSingleCat, singleCatMainValue } from '../../Config/settings';
 import { getAppShareLink } from '../../content/sharing';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { useCustomState } from '../../app/useCustomState';
+import { useCustomState } from '../../hooks/useCustomState';
 import { isNetConnectedWithToast } from '../../platform/netinfo/connectivity';
 import {
   initProcess,

@@ -11,6 +11,9 @@
 //     searchText
 //   src/platform            the device layer
 //   src/texts, Config       the text catalog, over the settings
+// The bottom layers, which any other code may use, and the only folders each may import.
+const BOTTOM = { platform: ['texts', 'Config'], texts: ['Config'], Config: [] };
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -30,6 +33,12 @@ module.exports = {
       from: { path: '^src/', pathNot: '^src/app/' },
       to: { path: '^src/app/' },
     },
+    ...Object.entries(BOTTOM).map(([folder, below]) => ({
+      name: `${folder}-imports-below-only`,
+      severity: 'error',
+      from: { path: `^src/${folder}/` },
+      to: { path: '^src/', pathNot: `^src/(${[folder, ...below].join('|')})/` },
+    })),
     {
       name: 'no-module-cycles',
       severity: 'error',

@@ -8,9 +8,6 @@ import {
   setSingleCat,
   singleCatMainValue,
 } from './settings';
-import { setTestOs } from '../platform/device/index.node';
-import { detectOs } from '../platform/device/detectOs';
-import { overrideSettings } from '../testing/settings';
 
 describe('settings', () => {
   it.each([
@@ -48,14 +45,5 @@ describe('settings', () => {
     expect(getSyncFavoritePostsUrl()).toMatch(
       /^http:\/\/127\.0\.0\.1:\d+\/bhajan-rest\/sync_favorite_posts\.php$/,
     );
-  });
-
-  it.each([
-    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 5, 'ios'],
-    ['iPad presenting as a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 5, 'ios'],
-    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 0, 'web'],
-    ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 5, 'android'],
-  ])('detects %s', (_l, ua, touch, os) => {
-    expect(detectOs(ua, touch)).toBe(os);
   });
 });

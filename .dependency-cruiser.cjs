@@ -7,8 +7,8 @@
 //   src/ads, backup, search the services the screens call (backup uses content)
 //   src/content             the web client, sync, paging, images, sharing
 //   src/navigation, hooks   the screen names, their parameters and navigateTo; shared hooks
-//   src/store, events,      the database, the event bus, the search keys of a text
-//     searchText
+//   src/store, events       the database, the event bus
+//   src/searchText          the search keys of a text
 //   src/platform            the device layer
 //   src/texts, Config       the text catalog, over the settings
 // The bottom layers, which any other code may use, and the only folders each may import.

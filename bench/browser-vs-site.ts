@@ -446,7 +446,16 @@ async function main(): Promise<boolean> {
         `${visits.filter((v) => v.painted).length} of ${RUNS}, ${ms(m((v) => v.appRows))}`,
       );
       line('app: first row press of the visit to the lyrics', ms(firstOpening));
-      line('  each visit', visits.map((v) => v.firstOpening.toFixed(0)).join(', '));
+      console.log(
+        `    each visit (the click: to, in, after its handlers): ${visits
+          .map(
+            (v) =>
+              `${v.firstOpening.toFixed(0)} (${[v.clickDelay, v.clickHandlers, v.clickToPaint]
+                .map((t) => t.toFixed(0))
+                .join('/')})`,
+          )
+          .join(', ')}`,
+      );
       line(
         '  the song painted from the last visit',
         `${visits.filter((v) => v.songPainted).length} of ${RUNS}`,

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from '../testkit/testBuild';
 import { startBenchApp } from './lib/browser-app';
+import { AFTER_FRAME } from './lib/browser-posts-probes';
 import { reopenThrottled, waitForServiceWorker, waitForWindowValue } from './lib/browser-pages';
 import { describeRuns, line } from './lib/browser-report';
 import { median } from './lib/stats';
@@ -88,14 +89,15 @@ async function measureFirstScreenJs(): Promise<void> {
 // not force a layout at every change of the page.
 const LIST_WATCH = `
   (() => {
+    ${AFTER_FRAME}
     const selector = '[data-testid="${LIST_TEST_ID}"]';
     let checking = false;
     const check = () => {
       checking = false;
       const list = document.querySelector(selector);
       if (!list || list.getBoundingClientRect().height === 0) return;
-      window.__listShownAt = performance.now();
       observer.disconnect();
+      afterFrame((now) => (window.__listShownAt = now));
     };
     const observer = new MutationObserver(() => {
       if (checking || !document.querySelector(selector)) return;

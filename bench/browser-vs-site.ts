@@ -20,7 +20,7 @@ import { startBenchApp, type BenchApp } from './lib/browser-app';
 import { waitForWindowValue } from './lib/browser-pages';
 import { lastLineOf, leavePost, timePress } from './lib/browser-post-actions';
 import { POST_PROBE, type PressTimes } from './lib/browser-post-probes';
-import { PAGE_WATCH, type DbCall } from './lib/browser-posts-probes';
+import { AFTER_FRAME, PAGE_WATCH, type DbCall } from './lib/browser-posts-probes';
 import {
   printOtherThreads,
   printTasks,
@@ -102,6 +102,7 @@ interface EventTiming {
 const siteProbe = (origin: string, lastLine: string) => `
   (() => {
     if (location.origin !== ${JSON.stringify(origin)}) return;
+    ${AFTER_FRAME}
     const LINE = ${JSON.stringify(lastLine)};
     let checking = false;
     const check = () => {
@@ -109,9 +110,7 @@ const siteProbe = (origin: string, lastLine: string) => `
       const body = document.querySelector('.wp-block-post-content, .entry-content');
       if (!body || !body.textContent.includes(LINE) || body.getBoundingClientRect().height === 0) return;
       observer.disconnect();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__siteDrawnAt = performance.now(); };
-      channel.port2.postMessage(0);
+      afterFrame((now) => { window.__siteDrawnAt = now; });
     };
     const observer = new MutationObserver(() => {
       if (checking) return;

@@ -32,14 +32,29 @@ export interface ScrollNotes {
 }
 
 /**
+ * Page script text: `afterFrame(note)` calls `note` in the task after the current frame, once its
+ * style, layout and paint are done. A probe that finds what it waits for in an animation-frame
+ * callback stands before that frame's work; the time it notes is read here instead, so that
+ * every milestone of a benchmark is the frame's end.
+ */
+export const AFTER_FRAME = `
+  const afterFrame = (note) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => note(performance.now());
+    channel.port2.postMessage(0);
+  };
+`;
+
+/**
  * Set before any script of the page runs:
  * - Chromium's long tasks, buffered from the start;
  * - every message to the database worker and the time its answer is back on the main thread
  *   (the list's page queries end in `LIMIT n OFFSET m`);
  * - `__postsShownAt`: the list drawn with rows filling the screen (or every post drawn), the
  *   list painted from the last visit included (`__postsPainted` then); `__appPostsShownAt`: the
- *   app's own list so drawn. The lists are looked at once per frame at most while the page
- *   changes, so that measuring does not force a layout at every mutation. Rows are the elements with test id post-<id> (post-title
+ *   app's own list so drawn, each at the end of the frame that draws it. The lists are looked at
+ *   once per frame at most while the page changes, so that measuring does not force a layout at
+ *   every mutation. Rows are the elements with test id post-<id> (post-title
  *   and post-new-<id> are parts of a row).
  */
 export const PAGE_WATCH = `
@@ -92,19 +107,26 @@ export const PAGE_WATCH = `
       return !(last.bottom < box.bottom && list.querySelector('[' + attribute + '="posts-footer"]'));
     };
     const LISTS = '${POSTS_LIST}, [data-kept-testid="posts-list"]';
+    ${AFTER_FRAME}
     let checking = false;
+    let keptSeen = false;
     const check = () => {
       checking = false;
-      const now = performance.now();
-      if (window.__postsShownAt === undefined &&
+      if (!keptSeen && window.__postsShownAt === undefined &&
           drawn(document.querySelector('[data-kept-testid="posts-list"]'), 'data-kept-testid')) {
-        window.__postsShownAt = now;
-        window.__postsPainted = true;
+        keptSeen = true;
+        afterFrame((now) => {
+          if (window.__postsShownAt !== undefined) return;
+          window.__postsShownAt = now;
+          window.__postsPainted = true;
+        });
       }
       if (drawn(document.querySelector('${POSTS_LIST}'), 'data-testid')) {
-        window.__postsShownAt ??= now;
-        window.__appPostsShownAt = now;
         observer.disconnect();
+        afterFrame((now) => {
+          window.__postsShownAt ??= now;
+          window.__appPostsShownAt = now;
+        });
       }
     };
     const observer = new MutationObserver(() => {

@@ -5,7 +5,8 @@
 // the service worker's), the tab's JavaScript heap and DOM nodes, the entries of the app's
 // caches and the origin's storage. A count of -1 is a cache too large for Chromium to list.
 // Run: npx tsx bench/browser-memory.ts   (--posts N for another size, --passes N, --out DIR
-// for the build's folder, --pressure to read again after a critical memory-pressure signal)
+// for the build's folder, --pressure to read again after a critical memory-pressure signal,
+// --detail for each renderer's memory by allocator and by mapping)
 import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { IMAGE_CACHE } from '../src/platform/files';
@@ -14,6 +15,7 @@ import { startBenchApp, type BenchApp } from './lib/browser-app';
 import { reopenThrottled, waitForServiceWorker } from './lib/browser-pages';
 import { POSTS_LIST } from './lib/browser-posts-probes';
 import { line, printTable } from './lib/browser-report';
+import { allocatorDumps, describeDump, describeMappings } from './lib/memory-detail';
 
 const CATEGORY_ID = 38820;
 const arg = (name: string, fallback: number) => {
@@ -22,6 +24,8 @@ const arg = (name: string, fallback: number) => {
 };
 const POSTS = arg('--posts', 20_000);
 const PASSES = arg('--passes', 4);
+/** Also print each renderer's memory by allocator and by mapping after each reading. */
+const DETAIL = process.argv.includes('--detail');
 /** Also read each time after Chromium was told memory is critically short (it drops its caches). */
 const PRESSURE = process.argv.includes('--pressure');
 const GOAL_RATIO = 1.1;
@@ -57,6 +61,7 @@ function rendererMemory(profileDir: string): {
   rss: number;
   pss: number;
   each: number[];
+  pids: number[];
 } {
   const all = processes();
   const browser = [...all].find(
@@ -72,6 +77,7 @@ function rendererMemory(profileDir: string): {
   let pss = 0;
   let count = 0;
   const each: number[] = [];
+  const pids: number[] = [];
   for (const [pid, p] of all) {
     if (!p.cmdline.includes('--type=renderer') || !below(pid)) continue;
     try {
@@ -81,12 +87,13 @@ function rendererMemory(profileDir: string): {
       rss += kb('Rss') * 1024;
       pss += kb('Pss') * 1024;
       each.push(kb('Pss') * 1024);
+      pids.push(pid);
       count++;
     } catch {
       // Gone meanwhile.
     }
   }
-  return { processes: count, rss, pss, each };
+  return { processes: count, rss, pss, each, pids };
 }
 
 interface Reading {
@@ -118,6 +125,7 @@ async function reading(
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  const dumps = DETAIL ? await allocatorDumps(cdp) : [];
   await cdp.detach();
   const stored = await page.evaluate(
     // No named functions inside: the TypeScript runner would wrap them in a Node-only helper.
@@ -163,6 +171,12 @@ async function reading(
     [IMAGE_CACHE, THUMBNAIL_CACHE] as const,
   );
   const memory = rendererMemory(app.profileDir);
+  if (DETAIL) {
+    for (const pid of memory.pids) line(`  ${label}`, describeMappings(pid));
+    for (const d of dumps) if (memory.pids.includes(d.pid)) line(`  ${label}`, describeDump(d));
+    if (!dumps.some((d) => memory.pids.includes(d.pid)))
+      for (const d of dumps) line(`  ${label} (pid unmatched)`, describeDump(d));
+  }
   return {
     label,
     renderers: memory.processes,

@@ -7,12 +7,13 @@
 // Run: npx tsx bench/browser-memory.ts   (--posts N for another size, --passes N, --out DIR
 // for the build's folder, --pressure to read again after a critical memory-pressure signal,
 // --detail for each renderer's memory by allocator and by mapping)
-import type { Page } from '@playwright/test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { readdirSync, readFileSync } from 'node:fs';
 import { IMAGE_CACHE } from '../src/platform/files';
 import { THUMBNAIL_CACHE } from '../src/platform/serviceWorker/caches';
 import { startBenchApp, type BenchApp } from './lib/browser-app';
-import { reopenThrottled, waitForServiceWorker } from './lib/browser-pages';
+import { waitForServiceWorker } from './lib/browser-pages';
+import { launchOverPipe, type PipeBrowser, type PipeTab } from './lib/cdp-pipe';
 import { POSTS_LIST } from './lib/browser-posts-probes';
 import { line, printTable } from './lib/browser-report';
 import { allocatorDumps, describeDump, describeMappings } from './lib/memory-detail';
@@ -114,20 +115,18 @@ interface Reading {
 
 async function reading(
   app: BenchApp,
-  page: Page,
+  tab: PipeTab,
   label: string,
   pressure = false,
 ): Promise<Reading> {
-  const cdp = await page.context().newCDPSession(page);
-  if (pressure) await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(SETTLE_MS);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
-  const dumps = DETAIL ? await allocatorDumps(cdp) : [];
-  await cdp.detach();
-  const stored = await page.evaluate(
+  if (pressure) await tab.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await tab.send('HeapProfiler.collectGarbage');
+  await sleep(SETTLE_MS);
+  await tab.send('HeapProfiler.collectGarbage');
+  const heap = await tab.send<{ usedSize: number }>('Runtime.getHeapUsage');
+  const dom = await tab.send<{ nodes: number }>('Memory.getDOMCounters');
+  const dumps = DETAIL ? await allocatorDumps(tab) : [];
+  const stored = await tab.evaluate(
     // No named functions inside: the TypeScript runner would wrap them in a Node-only helper.
     async ([images, thumbnails]) => {
       // Saved images may be spread over several caches named after the first; a cache too
@@ -199,27 +198,27 @@ function print(r: Reading) {
 }
 
 /** From the top of the list to its end, a screen at a time; the number of screens. */
-async function scrollPass(page: Page): Promise<number> {
-  const list = page.locator(POSTS_LIST);
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await page.waitForTimeout(500);
+async function scrollPass(tab: PipeTab): Promise<number> {
+  await tab.evaluate((list) => {
+    document.querySelector(list)!.scrollTop = 0;
+  }, POSTS_LIST);
+  await sleep(500);
   let steps = 0;
   let endHeight = -1;
   for (;;) {
-    const { end, height } = await list.evaluate((el) => {
+    const { end, height } = await tab.evaluate((list) => {
+      const el = document.querySelector(list)!;
       const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       const loading = !!el.querySelector('[aria-label="Loading posts"]');
       if (!bottom) el.scrollBy(0, el.clientHeight);
       return { end: bottom && !loading, height: el.scrollHeight };
-    });
+    }, POSTS_LIST);
     // At the end with no more to load, and still so a while later: the list is all there. (The
     // next page's read may wait behind the search keys that the store writes after a load.)
     if (end && height === endHeight) return steps;
     endHeight = end ? height : -1;
     if (!end) steps++;
-    await page.waitForTimeout(end ? END_SETTLE_MS : SCROLL_STEP_MS);
+    await sleep(end ? END_SETTLE_MS : SCROLL_STEP_MS);
   }
 }
 
@@ -232,6 +231,7 @@ async function main(): Promise<boolean> {
       : '.tmp/bench-memory-single',
     profilePrefix: 'kelvarin-bench-memory-',
   });
+  let browser: PipeBrowser | undefined;
   try {
     const { context, backend } = app;
     const totalUrl = `${backend.urls.site}wp-json/wp/v2/posts?categories=${CATEGORY_ID}&per_page=1`;
@@ -240,7 +240,7 @@ async function main(): Promise<boolean> {
     const total = Number((await fetch(totalUrl)).headers.get('x-wp-total'));
 
     // The first visit stores the whole category (and installs the service worker).
-    let page = context.pages()[0] ?? (await context.newPage());
+    const page = context.pages()[0] ?? (await context.newPage());
     const loadStart = Date.now();
     await page.goto('/');
     await page.locator(POSTS_LIST).waitFor({ timeout: 60_000 });
@@ -250,18 +250,21 @@ async function main(): Promise<boolean> {
     line('first visit: full load of the category', `${total} posts, ${Date.now() - loadStart} ms`);
     line('service worker in control', (await waitForServiceWorker(page)) ? 'yes' : 'no');
 
-    page = await reopenThrottled(context, page, 1);
-    await page.goto('/');
-    await page.locator(POSTS_LIST).waitFor({ timeout: 60_000 });
-    const readings = [await reading(app, page, 'opened')];
+    // The measured tab runs in a browser of its own on the same profile, driven over the
+    // DevTools pipe: Playwright's page sessions record every request the page makes.
+    await context.close();
+    browser = launchOverPipe(app.profileDir);
+    const tab = await browser.openTab(new URL('/', app.url).href);
+    await tab.waitFor(POSTS_LIST, 60_000);
+    const readings = [await reading(app, tab, 'opened')];
     print(readings[0]);
     for (let pass = 1; pass <= PASSES; pass++) {
       const started = Date.now();
-      const steps = await scrollPass(page);
-      const r = await reading(app, page, `after pass ${pass}`);
+      const steps = await scrollPass(tab);
+      const r = await reading(app, tab, `after pass ${pass}`);
       readings.push(r);
       print(r);
-      if (PRESSURE) print(await reading(app, page, `  then memory short`, true));
+      if (PRESSURE) print(await reading(app, tab, `  then memory short`, true));
       line(`  pass ${pass}`, `${steps} screens in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
     const first = readings[1];
@@ -288,6 +291,7 @@ async function main(): Promise<boolean> {
     ]);
     return true;
   } finally {
+    await browser?.close();
     await app.close();
   }
 }

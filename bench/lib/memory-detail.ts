@@ -1,7 +1,6 @@
 // Where a renderer's memory is, for the memory benchmark's `--detail` readings: Chromium's own
 // account by allocator (a memory-infra dump through the tracing domain) and the kernel's, by
 // mapping (smaps), so that a growth can be named.
-import type { CDPSession } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 const MB = 1024 * 1024;
@@ -98,15 +97,18 @@ const PARTS = [
  * A detailed memory-infra dump of every process, through a page's CDP session. Sizes are the
  * allocators' `size` attributes; child dumps are summed under the prefixes listed.
  */
-export async function allocatorDumps(cdp: CDPSession): Promise<AllocatorDump[]> {
+export async function allocatorDumps(cdp: {
+  send<T>(method: string, params?: Record<string, unknown>): Promise<T>;
+  on(method: string, listener: (params: Record<string, unknown>) => void): () => unknown;
+}): Promise<AllocatorDump[]> {
   const events: DumpEvent[] = [];
-  const collected = (e: { value: unknown[] }) => {
+  const stopCollecting = cdp.on('Tracing.dataCollected', (e) => {
     events.push(...(e.value as DumpEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collected);
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
+  });
+  let stopWaiting: () => void = () => undefined;
+  const complete = new Promise<void>((resolve) => {
+    stopWaiting = cdp.on('Tracing.tracingComplete', () => resolve());
+  });
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
@@ -114,14 +116,15 @@ export async function allocatorDumps(cdp: CDPSession): Promise<AllocatorDump[]> 
       excludedCategories: ['*'],
       memoryDumpConfig: { triggers: [] },
     },
-  } as never);
-  const dumped = (await cdp.send('Tracing.requestMemoryDump', {
+  });
+  const dumped = await cdp.send<{ success: boolean }>('Tracing.requestMemoryDump', {
     deterministic: true,
     levelOfDetail: 'detailed',
-  } as never)) as { success: boolean };
+  });
   await cdp.send('Tracing.end');
   await complete;
-  cdp.off('Tracing.dataCollected', collected);
+  stopCollecting();
+  stopWaiting();
   if (!dumped.success) return [];
   const labels = new Map<number, string>();
   for (const e of events) {
@@ -149,6 +152,9 @@ export async function allocatorDumps(cdp: CDPSession): Promise<AllocatorDump[]> 
       for (const part of PARTS) {
         if (name === part) sizes[part] = bytes;
       }
+      const live = dump.attrs?.allocated_objects_size;
+      if (live && /^blink_gc(\/main\/heap(\/NormalPageSpace3)?)?$/.test(name))
+        sizes[`${name} (live)`] = parseInt(live.value, 16);
       // The caches' and heaps' parts.
       if (
         /^(web_cache|blink_gc\/main\/heap|cc\/image_memory|discardable|partition_alloc\/partitions)\/[^/]+$/.test(

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 const MB = 1024 * 1024;
 
 /** Proportional memory of one process by kind of mapping, in bytes, largest first. */
-export function mappingsOf(pid: number): [string, number][] {
+function mappingsOf(pid: number): [string, number][] {
   let text: string;
   try {
     text = readFileSync(`/proc/${pid}/smaps`, 'utf8');

@@ -197,8 +197,13 @@ function print(r: Reading) {
   );
 }
 
-/** From the top of the list to its end, a screen at a time; the number of screens. */
-async function scrollPass(tab: PipeTab): Promise<number> {
+/**
+ * From the top of the list to its end, a screen at a time; the number of screens. The end is
+ * where the list holds all `total` posts (by its height over a row's) and still does a while
+ * later: the next page's read may wait behind the search keys that the store writes after a
+ * load, with the end in view and no spinner yet.
+ */
+async function scrollPass(tab: PipeTab, total: number): Promise<number> {
   await tab.evaluate((list) => {
     document.querySelector(list)!.scrollTop = 0;
   }, POSTS_LIST);
@@ -206,15 +211,17 @@ async function scrollPass(tab: PipeTab): Promise<number> {
   let steps = 0;
   let endHeight = -1;
   for (;;) {
-    const { end, height } = await tab.evaluate((list) => {
-      const el = document.querySelector(list)!;
-      const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      const loading = !!el.querySelector('[aria-label="Loading posts"]');
-      if (!bottom) el.scrollBy(0, el.clientHeight);
-      return { end: bottom && !loading, height: el.scrollHeight };
-    }, POSTS_LIST);
-    // At the end with no more to load, and still so a while later: the list is all there. (The
-    // next page's read may wait behind the search keys that the store writes after a load.)
+    const { end, height } = await tab.evaluate(
+      ([list, posts]) => {
+        const el = document.querySelector(list as string)!;
+        const row = el.querySelector<HTMLElement>('[data-testid^="post-"]');
+        const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        const all = !!row && el.scrollHeight / row.offsetHeight >= (posts as number);
+        if (!bottom) el.scrollBy(0, el.clientHeight);
+        return { end: bottom && all, height: el.scrollHeight };
+      },
+      [POSTS_LIST, total],
+    );
     if (end && height === endHeight) return steps;
     endHeight = end ? height : -1;
     if (!end) steps++;
@@ -260,7 +267,7 @@ async function main(): Promise<boolean> {
     print(readings[0]);
     for (let pass = 1; pass <= PASSES; pass++) {
       const started = Date.now();
-      const steps = await scrollPass(tab);
+      const steps = await scrollPass(tab, total);
       const r = await reading(app, tab, `after pass ${pass}`);
       readings.push(r);
       print(r);

@@ -36,6 +36,8 @@ const SCROLL_STEP_MS = 30;
 const END_SETTLE_MS = 1_500;
 const FULL_LOAD_TIMEOUT_MS = 600_000;
 const SETTLE_MS = 3_000;
+/** How long the list may stay at its end short of the last post before the run gives up. */
+const STUCK_MS = 60_000;
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -210,20 +212,31 @@ async function scrollPass(tab: PipeTab, total: number): Promise<number> {
   await sleep(500);
   let steps = 0;
   let endHeight = -1;
+  let stuck: number | undefined;
   for (;;) {
-    const { end, height } = await tab.evaluate(
+    const { end, bottom, height } = await tab.evaluate(
       ([list, posts]) => {
         const el = document.querySelector(list as string)!;
         const row = el.querySelector<HTMLElement>('[data-testid^="post-"]');
         const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
         const all = !!row && el.scrollHeight / row.offsetHeight >= (posts as number);
         if (!bottom) el.scrollBy(0, el.clientHeight);
-        return { end: bottom && all, height: el.scrollHeight };
+        return { end: bottom && all, bottom, height: el.scrollHeight };
       },
       [POSTS_LIST, total],
     );
     if (end && height === endHeight) return steps;
     endHeight = end ? height : -1;
+    if (bottom && !end) {
+      stuck ??= Date.now();
+      if (Date.now() - stuck > STUCK_MS) {
+        const footer = await tab.evaluate(
+          (list) => (document.querySelector(list)!.textContent ?? '').slice(-200),
+          POSTS_LIST,
+        );
+        throw new Error(`the list stopped short of the end, ${height} px high: …${footer}`);
+      }
+    } else stuck = undefined;
     if (!end) steps++;
     await sleep(end ? END_SETTLE_MS : SCROLL_STEP_MS);
   }

@@ -1,9 +1,19 @@
 // Import rules over the code that runs (dependency-cruiser); `npm run lint` checks them.
 
-// Folders that still import one another in a ring: the screens, the navigation and the app's
-// start-up with the services they call. The ring check does not start from them until they are
-// untangled; a ring through any other folder fails.
-const TANGLED = ['^src/(app|screens|ads|backup|content|search|store|texts|Config)(/|$)'];
+// The app's folders in layers, top down; each imports only the layers below it, so that no
+// two folders import each other:
+//   src/app                 start-up, the app tree, the navigator and its registry of screens
+//   src/screens             one folder per screen, and their frame, loaders, styles and theme
+//   src/ads, backup, search the services the screens call (backup uses content)
+//   src/content             the web client, sync, paging, images, sharing
+//   src/navigation, hooks   the screen names, their parameters and navigateTo; shared hooks
+//   src/store, events       the database, the event bus
+//   src/searchText          the search keys of a text
+//   src/platform            the device layer
+//   src/texts, Config       the text catalog, over the settings
+// The bottom layers, which any other code may use, and the only folders each may import.
+const BOTTOM = { platform: ['texts', 'Config'], texts: ['Config'], Config: [] };
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -13,9 +23,22 @@ module.exports = {
         'Folders import one another one way only, so that each can be read (and moved) alone.',
       severity: 'error',
       scope: 'folder',
-      from: { pathNot: TANGLED },
+      from: {},
       to: { circular: true },
     },
+    {
+      name: 'app-on-top',
+      comment: 'Only the start-up and the app tree import src/app; what others need lives below.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/app/' },
+      to: { path: '^src/app/' },
+    },
+    ...Object.entries(BOTTOM).map(([folder, below]) => ({
+      name: `${folder}-imports-below-only`,
+      severity: 'error',
+      from: { path: `^src/${folder}/` },
+      to: { path: '^src/', pathNot: `^src/(${[folder, ...below].join('|')})/` },
+    })),
     {
       name: 'no-module-cycles',
       severity: 'error',

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  getAppShareLink,
-  getBannerUnitId,
-  getInterstitialId,
   getNextPageNo,
   getStartTime,
   getSyncFavoritePostsUrl,
@@ -11,30 +8,8 @@ import {
   setSingleCat,
   singleCatMainValue,
 } from './settings';
-import { isNetConnected, isNetConnectedWithToast } from './connectivity';
-import { setTestOs } from '../platform/device/index.node';
-import { shownToasts } from '../platform/toast/index.node';
-import { reportNetState } from '../platform/netinfo/index.node';
-import { detectOs } from '../platform/device/detectOs';
-import { overrideSettings } from '../testing/settings';
 
 describe('settings', () => {
-  // Runs first: nothing has reported a network state in this file yet.
-  it('treats an unreported network state as offline and warns with the toast each time', () => {
-    expect(isNetConnected()).toBeUndefined();
-    expect(isNetConnectedWithToast()).toBeUndefined();
-    isNetConnectedWithToast();
-    expect(shownToasts).toEqual([
-      { text: 'कृपया इन्टरनेट चालू करे', buttonText: 'ठीक है', type: 'warning', duration: 3000 },
-      { text: 'कृपया इन्टरनेट चालू करे', buttonText: 'ठीक है', type: 'warning', duration: 3000 },
-    ]);
-    reportNetState(true);
-    expect(isNetConnectedWithToast()).toBe(true);
-    expect(shownToasts).toHaveLength(2);
-    reportNetState(false);
-    expect(isNetConnected()).toBe(false);
-  });
-
   it.each([
     [250, 0, 1],
     [250, 100, 2],
@@ -59,20 +34,6 @@ describe('settings', () => {
     expect(isNewItem(undefined, start)).toBe(false);
   });
 
-  it('gives no ad units on iOS in this build, and the store link of each platform', () => {
-    setTestOs('ios');
-    expect(getBannerUnitId()).toBeUndefined();
-    expect(getInterstitialId()).toBeUndefined();
-    expect(getAppShareLink()).toMatch(/\/app\/idcom\.example\.kelvarin$/);
-    setTestOs('android');
-    expect(getBannerUnitId()).toMatch(/^ca-app-pub-\d+\/\d{10}$/);
-    expect(getAppShareLink()).toMatch(/\/store\/apps\/details\?id=com\.example\.kelvarin$/);
-    overrideSettings({ isDevelopment: true, devBannerId: 'test-unit' });
-    setTestOs('ios');
-    expect(getBannerUnitId()).toBe('test-unit');
-    setTestOs('android');
-  });
-
   it('keeps the current single category until it is set back', () => {
     expect(getSingleCat()).toBe(singleCatMainValue);
     setSingleCat(0);
@@ -84,14 +45,5 @@ describe('settings', () => {
     expect(getSyncFavoritePostsUrl()).toMatch(
       /^http:\/\/127\.0\.0\.1:\d+\/bhajan-rest\/sync_favorite_posts\.php$/,
     );
-  });
-
-  it.each([
-    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 5, 'ios'],
-    ['iPad presenting as a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 5, 'ios'],
-    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 0, 'web'],
-    ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 5, 'android'],
-  ])('detects %s', (_l, ua, touch, os) => {
-    expect(detectOs(ua, touch)).toBe(os);
   });
 });

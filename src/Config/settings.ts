@@ -1,4 +1,3 @@
-import { device } from '../platform/device';
 import { buildFlag, joinUrl } from './buildEnv';
 import { buildAddresses, buildRecord } from './buildSettings';
 
@@ -65,7 +64,6 @@ export const singleCatMainValue = AppSettings.singleCategoryMainValue;
 
 export const getStartTime = () => startTime;
 export const isDev = () => AppSettings.isDevelopment;
-export const isIOS = () => device.os() === 'ios';
 export const isSingleCat = () => AppSettings.isSingleCategory;
 export const isPlayerEnabled = () => AppSettings.enablePlayer;
 export const getAndroidAppId = () => AppSettings.appId;
@@ -82,25 +80,6 @@ export const getSessionUrl = () => AppSettings.sessionUrl;
 export const getNoticeUrl = () => AppSettings.noticeUrl;
 export const getThumbnailRelayUrl = () => AppSettings.thumbnailRelayUrl;
 export const getAddresses = () => buildAddresses;
-
-export function getBannerUnitId(): string | undefined {
-  if (isDev()) return AppSettings.devBannerId;
-  return isIOS() ? AppSettings.productionIOSBannerId : AppSettings.productionBannerId;
-}
-
-export function getInterstitialId(): string | undefined {
-  if (isDev()) return AppSettings.devInterstitialId;
-  return isIOS() ? AppSettings.productionIOSInterstitialId : AppSettings.productionInterstitialId;
-}
-
-export function getAppShareLink(): string {
-  if (isIOS()) return joinUrl(buildAddresses.appleStoreUrl, 'app/id') + AppSettings.appId;
-  return (
-    joinUrl(buildAddresses.androidStoreUrl, 'store/apps/details') +
-    '?id=' +
-    encodeURIComponent(AppSettings.appId)
-  );
-}
 
 export const getSingleCat = () => singleCat;
 export function setSingleCat(id: number): void {

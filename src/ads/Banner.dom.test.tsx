@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppProvider, useApp } from '../app/AppProvider';
+import { AppProvider, useApp } from '../hooks/AppProvider';
 import { adsRecord } from '../platform/ads/index.node';
 import { reportNetState } from '../platform/netinfo/index.node';
 import { getBannerAdUnitId } from './adUnits';

@@ -1,5 +1,5 @@
-import { useApp } from '../app/AppProvider';
-import { useNetInfo } from '../Config/connectivity';
+import { useApp } from '../hooks/AppProvider';
+import { useNetInfo } from '../platform/netinfo/connectivity';
 import { BannerAdPlugin } from './BannerAdPlugin';
 
 /** The banner slot under the screens: only while online and while the video player is hidden. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { useCustomState } from '../app/useCustomState';
+import { useCustomState } from '../hooks/useCustomState';
 import { BannerAd, BannerAdSize, mobileAds } from '../platform/ads';
 import { debugLog } from '../platform/log';
 import { getBannerAdUnitId } from './adUnits';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TestIds } from '../platform/ads';
+import { setTestOs } from '../platform/device/index.node';
 import { overrideSettings } from '../testing/settings';
 import { getBannerAdUnitId, getInterstitialAdUnitId } from './adUnits';
 
@@ -24,5 +25,25 @@ describe('ad units', () => {
     });
     expect(getBannerAdUnitId()).toBe('ca-app-pub-9/11');
     expect(getInterstitialAdUnitId()).toBe('ca-app-pub-9/12');
+  });
+
+  it('on iOS a production build without iOS units asks for none; its own are used when given', () => {
+    setTestOs('ios');
+    try {
+      overrideSettings({ isDevelopment: false });
+      expect([getBannerAdUnitId(), getInterstitialAdUnitId()]).toEqual(['', '']);
+      overrideSettings({
+        productionIOSBannerId: 'ca-app-pub-9/21',
+        productionIOSInterstitialId: 'ca-app-pub-9/22',
+      });
+      expect([getBannerAdUnitId(), getInterstitialAdUnitId()]).toEqual([
+        'ca-app-pub-9/21',
+        'ca-app-pub-9/22',
+      ]);
+      overrideSettings({ isDevelopment: true });
+      expect(getBannerAdUnitId()).toBe(TestIds.BANNER);
+    } finally {
+      setTestOs('android');
+    }
   });
 });

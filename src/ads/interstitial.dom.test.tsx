@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppProvider } from '../app/AppProvider';
+import { AppProvider } from '../hooks/AppProvider';
 import {
   adsRecord,
   answerInterstitialLoads,

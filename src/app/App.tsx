@@ -14,12 +14,12 @@ import { SearchProvider } from '../search/SearchProvider';
 import { rebuildStore } from '../store/rebuildStore';
 import { getOtherTabMessage } from '../texts/catalog';
 import { getSideBarLanguageData } from '../texts/sideBar';
-import { AppProvider } from './AppProvider';
+import { AppProvider } from '../hooks/AppProvider';
 import { ErrorBoundary } from './ErrorBoundary';
-import { useHandOverFirstScreen } from './firstScreen';
+import { useHandOverFirstScreen } from '../screens/frame/firstScreen';
 import { askToKeepStoreAfterFullLoads } from './askToKeepStore';
 import { Navigator, navigationRef } from './navigation/Navigator';
-import { SCREENS } from './navigation/screens';
+import { SCREENS } from '../navigation/screens';
 import { useStartup } from './startup';
 
 // The service worker holds the chunk; should it fail all the same, the screens go on without.

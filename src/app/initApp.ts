@@ -7,10 +7,7 @@ import {
   upgradeSchema,
   writeFirstOldSchemaStatementOnly,
 } from '../store/migrations';
-import { openFailureKind, storeFailureKind, type StoreFailureKind } from '../store/storeFailure';
-
-/** Why the start failed, as the user is told it ("other": nothing the user can do but retry). */
-export type StartFailureKind = StoreFailureKind | 'other';
+import { openFailureKind, storeFailureKind, type StartFailureKind } from '../store/storeFailure';
 
 /** A failed start: the error as it came, and what the user is told about it. */
 export class StartFailure extends Error {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { scheduleImageCleanup } from '../content/imageCleanup';
-import { useNetInfo } from '../Config/connectivity';
+import { useNetInfo } from '../platform/netinfo/connectivity';
 import { debugLog } from '../platform/log';
 import { isWaitingForOtherTab, onWaitingForOtherTab } from '../store/database';
 import { createPostsIndex, type PostsIndex } from '../search/postsIndex';
@@ -9,14 +9,8 @@ import {
   keyPostsWhenIdle,
   prepareStoredPostsForSearch,
 } from '../search/prepareSearch';
-import { onStoreFailure } from '../store/storeFailure';
-import {
-  restartInitApp,
-  StartFailure,
-  startInitApp,
-  startResult,
-  type StartFailureKind,
-} from './initApp';
+import { onStoreFailure, type StartFailureKind } from '../store/storeFailure';
+import { restartInitApp, StartFailure, startInitApp, startResult } from './initApp';
 
 type StartPhase = 'waiting' | 'running';
 

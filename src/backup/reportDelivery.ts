@@ -1,4 +1,4 @@
-import { isNetConnected } from '../Config/connectivity';
+import { isNetConnected } from '../platform/netinfo/connectivity';
 import { debugLog } from '../platform/log';
 import { netInfo } from '../platform/netinfo';
 import { agreeOnReport } from './agreedFavourites';

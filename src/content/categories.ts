@@ -1,5 +1,5 @@
 import { EventBus, EVENTS } from '../events/eventBus';
-import { isNetConnectedWithToast } from '../Config/connectivity';
+import { isNetConnectedWithToast } from '../platform/netinfo/connectivity';
 import { getBaseURL } from '../Config/settings';
 import * as categoryStore from '../store/categories';
 import {

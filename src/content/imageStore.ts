@@ -1,4 +1,5 @@
-import { getBaseURL, getThumbnailRelayUrl, isIOS } from '../Config/settings';
+import { getBaseURL, getThumbnailRelayUrl } from '../Config/settings';
+import { isIOS } from '../platform/device/isIOS';
 import { documentFiles } from '../platform/files';
 
 export interface SavedImage {

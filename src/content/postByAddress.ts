@@ -1,4 +1,4 @@
-import { isNetConnectedWithToast } from '../Config/connectivity';
+import { isNetConnectedWithToast } from '../platform/netinfo/connectivity';
 import type { PostRecord } from '../store/types';
 import { getPost, savePost } from './postActions';
 import { getPostsById } from './webApi';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { EventBus, EVENTS } from '../events/eventBus';
-import { onNetworkBack } from '../Config/connectivity';
+import { onNetworkBack } from '../platform/netinfo/connectivity';
 import { getNextPageNo, getPerPageItems } from '../Config/settings';
 import * as postStore from '../store/posts';
 import type { ListCategory, PostRecord } from '../store/types';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings, getAppShareLink } from '../Config/settings';
+import { AppSettings } from '../Config/settings';
 import { copiedTexts, setClipboardAvailable } from '../platform/clipboard/index.node';
+import { setTestOs } from '../platform/device/index.node';
 import { debugLog } from '../platform/log';
 import {
   answerNextShare,
@@ -14,6 +15,7 @@ import { getAppName } from '../texts/catalog';
 import { logAnalyticsEvent } from './analytics';
 import {
   copyPost,
+  getAppShareLink,
   getCopyText,
   getSharingObject,
   getTextContent,
@@ -71,6 +73,20 @@ describe('getSharingObject', () => {
       url: getAppShareLink(),
     });
     expect(shared.url).toContain(encodeURIComponent(AppSettings.appId));
+  });
+});
+
+describe('getAppShareLink', () => {
+  it.each([
+    ['ios', /\/app\/idcom\.example\.kelvarin$/],
+    ['android', /\/store\/apps\/details\?id=com\.example\.kelvarin$/],
+  ] as const)('on %s is the app’s page in that system’s store', (os, link) => {
+    setTestOs(os);
+    try {
+      expect(getAppShareLink()).toMatch(link);
+    } finally {
+      setTestOs('android');
+    }
   });
 });
 

@@ -1,12 +1,14 @@
 import { decodeHTML } from 'entities';
+import { joinUrl } from '../Config/buildEnv';
 import {
   AppSettings,
+  getAddresses,
   getAndroidAppId,
-  getAppShareLink,
   getBaseURL,
   getShareEmail,
 } from '../Config/settings';
 import { clipboard } from '../platform/clipboard';
+import { isIOS } from '../platform/device/isIOS';
 import { debugLog } from '../platform/log';
 import { ShareNotCompleted, shareSheet, type SharePayload } from '../platform/share';
 import type { PostRecord } from '../store/types';
@@ -15,6 +17,15 @@ import { toPlainLines, toPlainText, walkHtml } from '../texts/plainText';
 import { getCopyTexts } from '../texts/reading';
 import { toaster } from '../platform/toast';
 import { logAnalyticsEvent } from './analytics';
+
+/** The app's page in the store of the phone's system. */
+export function getAppShareLink(): string {
+  const { appleStoreUrl, androidStoreUrl } = getAddresses();
+  if (isIOS()) return joinUrl(appleStoreUrl, 'app/id') + AppSettings.appId;
+  return (
+    joinUrl(androidStoreUrl, 'store/apps/details') + '?id=' + encodeURIComponent(AppSettings.appId)
+  );
+}
 
 /** A share request: the caller gives some fields, the defaults fill the rest. */
 export interface ShareFields {

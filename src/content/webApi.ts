@@ -5,7 +5,7 @@ import {
   getPerPageItems,
   getSessionUrl,
 } from '../Config/settings';
-import { isNetConnected } from '../Config/connectivity';
+import { isNetConnected } from '../platform/netinfo/connectivity';
 import type { WebCategory, WebPost } from '../store/types';
 import { ERROR_TYPES, type ErrorType } from './errorTypes';
 import { POST_FIELDS } from './postFields';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from './eventBus';
-import { enableModalView, MODAL_VIEWS } from '../app/modalViews';
+import { enableModalView, MODAL_VIEWS } from '../screens/frame/modalViews';
 
 let n = 0;
 const fresh = () => `TEST_EVENT_${n++}`;

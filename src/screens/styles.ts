@@ -8,9 +8,6 @@ export const textDefaultFontStyle = {
   lineHeight: 30,
 } as const satisfies TextStyle;
 
-/** The centred button's text looks like the body text. */
-export const buttonTextDefaultStyle = textDefaultFontStyle;
-
 export const h1DefaultStyle = { fontWeight: 'bold' } as const satisfies TextStyle;
 
 /** The app's accent: progress bar, spinners, new marks, the post screen's tool icons. */

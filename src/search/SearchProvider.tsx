@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useNetInfo } from '../Config/connectivity';
+import { useNetInfo } from '../platform/netinfo/connectivity';
 import { getSingleCat, isSingleCat } from '../Config/settings';
 import { debugLog } from '../platform/log';
 import { getFavouritePostIds } from '../store/posts';

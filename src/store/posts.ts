@@ -1,4 +1,4 @@
-import { isNetConnected } from '../Config/connectivity';
+import { isNetConnected } from '../platform/netinfo/connectivity';
 import { getPerPageItems, isFullTextSearchEnabled } from '../Config/settings';
 import type { SqlParam, SqlStatement } from '../platform/sqlite';
 import type { PostSearchFields } from '../searchText/searchKeys';

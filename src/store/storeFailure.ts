@@ -6,6 +6,9 @@ import { debugLog } from '../platform/log';
  */
 export type StoreFailureKind = 'unavailable' | 'full' | 'corrupt';
 
+/** Why the start failed, as the user is told it ("other": nothing the user can do but retry). */
+export type StartFailureKind = StoreFailureKind | 'other';
+
 // SQLite's texts for SQLITE_FULL, SQLITE_CORRUPT and SQLITE_NOTADB (with the wasm build's
 // prefixes), and the browser's name for a quota that a write went past.
 const FULL = /database or disk is full|SQLITE_FULL|QuotaExceededError|No space available/i;

@@ -8,7 +8,7 @@ import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppProvider, useApp } from '../app/AppProvider';
+import { AppProvider, useApp } from '../hooks/AppProvider';
 import { SearchProvider, useSearch } from '../search/SearchProvider';
 import { Layout } from '../screens/frame/Layout';
 

@@ -14,7 +14,7 @@ import { getItem, removeItem, setItem } from '../../src/store/keyValue';
 import { storeBench } from './storeBench';
 import { loadAllPosts } from '../../src/content/sync';
 import { keyPostsWhenIdle } from '../../src/search/prepareSearch';
-import { isNetConnected } from '../../src/Config/connectivity';
+import { isNetConnected } from '../../src/platform/netinfo/connectivity';
 import { AppSettings } from '../../src/Config/settings';
 
 const opening: { opened: boolean; error?: string } = { opened: false };

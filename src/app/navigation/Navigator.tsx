@@ -8,7 +8,7 @@ import { navigationThemeFor } from '../../screens/theme/navigationTheme';
 import { isBrowserBack } from './browserBack';
 import { linking, screenTitle } from './linking';
 import { CARD_SCREENS, MODAL_SCREENS } from './screenRegistry';
-import { SCREENS, type StackParams } from './screens';
+import { SCREENS, type StackParams } from '../../navigation/screens';
 
 const Stack = createStackNavigator<StackParams>();
 

@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { getSingleCat, isSingleCat } from '../../Config/settings';
 import { storedCategoriesReadAhead } from '../../store/categories';
-import { SCREENS } from './screens';
+import { SCREENS } from '../../navigation/screens';
 
 /**
  * The stack the app opens with. A later start of a single-category build opens straight on its

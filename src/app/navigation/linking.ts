@@ -13,7 +13,12 @@ import { getAppName, getMenuTitle } from '../../texts/catalog';
 import { getRecentlyReadTexts } from '../../texts/reading';
 import { toPlainText } from '../../texts/plainText';
 import { firstRoutes } from './firstRoutes';
-import { SCREENS, type PostFromAddress, type ScreenName, type StackParams } from './screens';
+import {
+  SCREENS,
+  type PostFromAddress,
+  type ScreenName,
+  type StackParams,
+} from '../../navigation/screens';
 
 /** The addresses of the screens; a song's is built from its id, the slug is for people. */
 const config = {

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { Categories } from '../../screens/categories/Categories';
 import { Posts } from '../../screens/posts/Posts';
-import { later } from './laterScreen';
-import { Post } from './preload';
-import { SCREENS, type ScreenName } from './screens';
+import { later } from '../../screens/loaders/laterScreen';
+import { Post } from '../../screens/post/preload';
+import { SCREENS, type ScreenName } from '../../navigation/screens';
 
 const SideBarScreen = later(() =>
   import('../../screens/sideBar/SideBarScreen').then((m) => m.SideBarScreen),

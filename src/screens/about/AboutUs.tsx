@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image, ScrollView, Text } from 'react-native';
-import type { StackParams } from '../../app/navigation/screens';
+import type { StackParams } from '../../navigation/screens';
 import appIcon from '../../Config/Assets/Images/apple-icon-120x120.png';
 import praying from '../../Config/Assets/Images/praying.png';
 import { getWelcomeHeading } from '../../texts/catalog';

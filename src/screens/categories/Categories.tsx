@@ -1,13 +1,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { useHandOverFirstScreen } from '../../app/firstScreen';
+import { useHandOverFirstScreen } from '../frame/firstScreen';
 import { backHandler } from '../../platform/backHandler';
 import { testSwitches } from '../../platform/testSwitches';
 import { getHeaderTitle } from '../../texts/catalog';
 import { Layout } from '../frame/Layout';
 import { CategoryContainer } from './CategoryContainer';
 import { handleBackButton } from './handleBackButton';
-import type { AppNavigation } from '../../app/navigation/screens';
+import type { AppNavigation } from '../../navigation/screens';
 
 /** The first screen: the categories in the common frame; back here asks before leaving. */
 export function Categories() {

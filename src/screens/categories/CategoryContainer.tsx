@@ -2,9 +2,9 @@ import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/na
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { EventBus, EVENTS } from '../../events/eventBus';
-import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
-import { useCustomState } from '../../app/useCustomState';
+import { navigateTo } from '../../navigation/navigate';
+import { SCREENS, type AppNavigation } from '../../navigation/screens';
+import { useCustomState } from '../../hooks/useCustomState';
 import { getSingleCat, isSingleCat } from '../../Config/settings';
 import {
   getCategories,

@@ -1,5 +1,5 @@
 import { Text, TouchableOpacity, View } from 'react-native';
-import { buttonTextDefaultStyle } from '../styles';
+import { textDefaultFontStyle } from '../styles';
 import { themedStyles } from '../theme';
 
 /** A button with its text, centred on a line of its own. */
@@ -19,7 +19,7 @@ export function CenteredAlignButton({
         accessibilityRole="button"
         testID="centered-button"
       >
-        <Text style={[buttonTextDefaultStyle, styles.text]}>{text}</Text>
+        <Text style={[textDefaultFontStyle, styles.text]}>{text}</Text>
       </TouchableOpacity>
     </View>
   );

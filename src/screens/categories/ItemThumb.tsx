@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { isNetConnected } from '../../Config/connectivity';
+import { isNetConnected } from '../../platform/netinfo/connectivity';
 import { getImagePathByName } from '../../content/imageStore';
 import defaultThumbnail from '../../Config/Assets/Images/default-thumbnail.png';
 

@@ -1,7 +1,7 @@
 import { alertDialog } from '../../platform/alertDialog';
 import { leaveApp } from '../../platform/leaveApp';
 import { getExitModalMessages } from '../../texts/catalog';
-import type { AppNavigation } from '../../app/navigation/screens';
+import type { AppNavigation } from '../../navigation/screens';
 
 /** The back press on the first screen: asks whether to leave. False when the screen is not in front. */
 export function handleBackButton(navigation: Pick<AppNavigation, 'isFocused'>): boolean {

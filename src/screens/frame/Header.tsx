@@ -1,4 +1,4 @@
-import { useApp } from '../../app/AppProvider';
+import { useApp } from '../../hooks/AppProvider';
 import { HeaderView } from './HeaderView';
 import { SearchView } from './SearchView';
 

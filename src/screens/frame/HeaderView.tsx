@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
-import { useApp } from '../../app/AppProvider';
-import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
+import { useApp } from '../../hooks/AppProvider';
+import { navigateTo } from '../../navigation/navigate';
+import { SCREENS, type AppNavigation } from '../../navigation/screens';
 import { isSingleCat } from '../../Config/settings';
 import { Icon } from '../../platform/icons';
 import { getHeaderLabels } from '../../texts/accessibility';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Text, View } from 'react-native';
 import { EventBus, EVENTS } from '../../events/eventBus';
-import { useCustomState } from '../../app/useCustomState';
+import { useCustomState } from '../../hooks/useCustomState';
 import { textDefaultFontStyle } from '../styles';
 import { themedStyles } from '../theme';
 import { progressMessage, type ProgressData } from './progressData';

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { TextInput, View } from 'react-native';
-import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
+import { SCREENS, type AppNavigation } from '../../navigation/screens';
 import { Icon } from '../../platform/icons';
 import { useSearch } from '../../search/SearchProvider';
 import { getHeaderLabels } from '../../texts/accessibility';

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../../app/navigation/screens';
+import type { AppNavigation } from '../../navigation/screens';
 import { describe, expect, it } from 'vitest';
 import { getSearchCat } from '../../content/categories';
 import { navigateToPosts, onNavigateToPosts } from './navigateToPosts';

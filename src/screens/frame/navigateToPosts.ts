@@ -1,5 +1,5 @@
-import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
+import { navigateTo } from '../../navigation/navigate';
+import { SCREENS, type AppNavigation } from '../../navigation/screens';
 import { getSearchCat } from '../../content/categories';
 
 type Navigation = AppNavigation;

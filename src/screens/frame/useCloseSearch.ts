@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { useApp } from '../../app/AppProvider';
-import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
+import { useApp } from '../../hooks/AppProvider';
+import { navigateTo } from '../../navigation/navigate';
+import { SCREENS, type AppNavigation } from '../../navigation/screens';
 import { useSearch } from '../../search/SearchProvider';
 
 /**

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { AppSettings, isIOS, isPlayerEnabled } from '../../Config/settings';
+import { AppSettings, isPlayerEnabled } from '../../Config/settings';
+import { isIOS } from '../../platform/device/isIOS';
 import { Icon } from '../../platform/icons';
 import { getPostBarLabels } from '../../texts/accessibility';
 import { themedStyles, useTheme } from '../theme';

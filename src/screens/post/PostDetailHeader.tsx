@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useCustomState } from '../../app/useCustomState';
+import { useCustomState } from '../../hooks/useCustomState';
 import { uploadFaviroutePosts } from '../../backup/favouritesBackup';
 import { savePost, setFavourite } from '../../content/postActions';
 import { copyPost, getSharingObject, shareData } from '../../content/sharing';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { isNetConnected } from '../../Config/connectivity';
+import { isNetConnected } from '../../platform/netinfo/connectivity';
 import { getPost } from '../../content/postActions';
 import type { KeptSong } from '../../platform/firstPaint';
 import { toPlainText } from '../../texts/plainText';

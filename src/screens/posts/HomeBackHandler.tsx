@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { useApp } from '../../app/AppProvider';
+import { useApp } from '../../hooks/AppProvider';
 import { isSingleCat } from '../../Config/settings';
 import { backHandler } from '../../platform/backHandler';
 import { handleBackButton } from '../categories/handleBackButton';
 import { useCloseSearch } from '../frame/useCloseSearch';
-import type { AppNavigation } from '../../app/navigation/screens';
+import type { AppNavigation } from '../../navigation/screens';
 
 /**
  * The back button of the single-category build's home screen: asks whether to leave, and with

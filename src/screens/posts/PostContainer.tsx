@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Dimensions, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
-import { KeepFirstScreen, useHandOverFirstScreen } from '../../app/firstScreen';
-import { usePreloadPostScreen } from '../../app/navigation/preload';
+import { KeepFirstScreen, useHandOverFirstScreen } from '../frame/firstScreen';
+import { usePreloadPostScreen } from '../post/preload';
 import { getSingleCat, isSingleCat } from '../../Config/settings';
-import { useCustomState } from '../../app/useCustomState';
+import { useCustomState } from '../../hooks/useCustomState';
 import {
   createGetNextPosts,
   getPostsInitState,

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
+import { navigateTo } from '../../navigation/navigate';
+import { SCREENS, type AppNavigation } from '../../navigation/screens';
 import { isNewItem } from '../../Config/settings';
 import { savePostImage } from '../../content/postActions';
 import { debugLog } from '../../platform/log';

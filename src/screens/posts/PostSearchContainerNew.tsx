@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { FlatList, Text, View } from 'react-native';
-import { useNetInfo } from '../../Config/connectivity';
+import { useNetInfo } from '../../platform/netinfo/connectivity';
 import { getPostsTracker } from '../../content/postPaging';
 import { useSearch } from '../../search/SearchProvider';
 import { getSearchOfflineHeading } from '../../texts/postsMessages';

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useApp } from '../../app/AppProvider';
-import type { StackParams } from '../../app/navigation/screens';
+import { useApp } from '../../hooks/AppProvider';
+import type { StackParams } from '../../navigation/screens';
 import { isSingleCat } from '../../Config/settings';
 import { usePlainText } from '../../texts/usePlainText';
 import { Layout } from '../frame/Layout';

@@ -2,8 +2,8 @@ import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { EventBus, EVENTS } from '../../events/eventBus';
-import type { StackParams } from '../../app/navigation/screens';
-import { useCustomState } from '../../app/useCustomState';
+import type { StackParams } from '../../navigation/screens';
+import { useCustomState } from '../../hooks/useCustomState';
 import { getPostsTracker } from '../../content/postPaging';
 import { getRecentlyReadPosts } from '../../content/recentlyRead';
 import { debugLog } from '../../platform/log';

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
+import { navigateTo } from '../../navigation/navigate';
+import { SCREENS, type AppNavigation } from '../../navigation/screens';
 import { Icon } from '../../platform/icons';
 import { getAreaLabels } from '../../texts/accessibility';
 import { getSharableLangs } from '../../texts/catalog';

@@ -1,11 +1,7 @@
-import type { AppNavigation } from '../../app/navigation/screens';
+import type { AppNavigation } from '../../navigation/screens';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  getAppShareLink,
-  getSingleCat,
-  setSingleCat,
-  singleCatMainValue,
-} from '../../Config/settings';
+import { getSingleCat, setSingleCat, singleCatMainValue } from '../../Config/settings';
+import { getAppShareLink } from '../../content/sharing';
 import { setTestOs } from '../../platform/device/index.node';
 import { openedLinks } from '../../platform/links/index.node';
 import { reportNetState } from '../../platform/netinfo/index.node';

@@ -1,17 +1,16 @@
-import { navigateTo } from '../../app/navigation/navigate';
-import { SCREENS, type AppNavigation } from '../../app/navigation/screens';
+import { navigateTo } from '../../navigation/navigate';
+import { SCREENS, type AppNavigation } from '../../navigation/screens';
 import {
   AppSettings,
-  getAppShareLink,
   getBaseURL,
-  isIOS,
   isSingleCat,
   setSingleCat,
   showSyncScreen,
   singleCatMainValue,
 } from '../../Config/settings';
-import { isNetConnected } from '../../Config/connectivity';
-import { shareData, shareOnEmail } from '../../content/sharing';
+import { isNetConnected } from '../../platform/netinfo/connectivity';
+import { getAppShareLink, shareData, shareOnEmail } from '../../content/sharing';
+import { isIOS } from '../../platform/device/isIOS';
 import { openLink } from '../../platform/links';
 import { getAppName } from '../../texts/catalog';
 import { getRecentlyReadTexts } from '../../texts/reading';

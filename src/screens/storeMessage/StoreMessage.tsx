@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text } from 'react-native';
-import type { StartFailureKind } from '../../app/initApp';
+import type { StartFailureKind } from '../../store/storeFailure';
 import { getStoreMessages, getTryAgainBtnText, getWelcomeHeading } from '../../texts/catalog';
 import { CenteredAlignButton } from '../categories/CenteredAlignButton';
 import { h1DefaultStyle, textDefaultFontStyle } from '../styles';

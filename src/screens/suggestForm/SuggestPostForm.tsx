@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import type { StackParams } from '../../app/navigation/screens';
-import { useCustomState } from '../../app/useCustomState';
+import type { StackParams } from '../../navigation/screens';
+import { useCustomState } from '../../hooks/useCustomState';
 import { toaster } from '../../platform/toast';
 import { getToastMessages } from '../../texts/catalog';
 import { Layout } from '../frame/Layout';

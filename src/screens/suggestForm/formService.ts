@@ -1,4 +1,4 @@
-import { isNetConnectedWithToast } from '../../Config/connectivity';
+import { isNetConnectedWithToast } from '../../platform/netinfo/connectivity';
 import { addSuggestPostWeb } from '../../content/webApi';
 import { debugLog } from '../../platform/log';
 import { getItem, setItem } from '../../store/keyValue';

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView } from 'react-native';
-import type { StackParams } from '../../app/navigation/screens';
+import type { StackParams } from '../../navigation/screens';
 import { Layout } from '../frame/Layout';
 import { SyncFavoruite } from './SyncFavoruite';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { useCustomState } from '../../app/useCustomState';
-import { isNetConnectedWithToast } from '../../Config/connectivity';
+import { useCustomState } from '../../hooks/useCustomState';
+import { isNetConnectedWithToast } from '../../platform/netinfo/connectivity';
 import {
   initProcess,
   syncFaviroutePosts,

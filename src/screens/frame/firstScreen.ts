@@ -1,10 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { AppSettings } from '../Config/settings';
-import { firstPaint, type KeptSong } from '../platform/firstPaint';
-import { KeptSongsDrawing } from '../platform/firstPaint/KeptSongsDrawing';
-import { whenIdle } from '../platform/idle';
-import { debugLog } from '../platform/log';
+import { AppSettings } from '../../Config/settings';
+import { firstPaint, type KeptSong } from '../../platform/firstPaint';
+import { KeptSongsDrawing } from '../../platform/firstPaint/KeptSongsDrawing';
+import { whenIdle } from '../../platform/idle';
+import { debugLog } from '../../platform/log';
 
 /** How long a busy phone may put keeping the screen off. */
 const KEEP_WITHIN_MS = 3_000;
@@ -60,7 +60,7 @@ function useKeepFirstScreen(
       if (rows.length === 0) return;
       // Drawn even when a song is opened meanwhile: they are kept only with the screen kept now.
       // The drawing's code (the lyrics renderer's) loads with them, not before the first rows.
-      import('../screens/post/keptSongs')
+      import('../post/keptSongs')
         .then(({ keptSongsOf }) => keptSongsOf(rows))
         .then(
           (found) =>

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { netInfo } from '../platform/netinfo';
-import { toaster } from '../platform/toast';
-import { getNetworkLangs } from '../texts/catalog';
+import { netInfo } from './index';
+import { toaster } from '../toast';
+import { getNetworkLangs } from '../../texts/catalog';
 
 /** true, false, or undefined while the state is not known (counts as offline). */
 let connected: boolean | undefined = netInfo.current()?.isConnected;

@@ -1,5 +1,5 @@
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
-import type { ListCategory, PostRecord, SearchHit } from '../../store/types';
+import type { ListCategory, PostRecord, SearchHit } from '../store/types';
 
 /** The screens of the stack; each value is its member's name. */
 export const SCREENS = {

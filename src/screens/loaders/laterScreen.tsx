@@ -8,10 +8,10 @@ import {
   type ReactNode,
 } from 'react';
 import { Text, View } from 'react-native';
-import { ContainedButton } from '../../screens/ContainedButton';
-import { ScreenLoader } from '../../screens/loaders/ScreenLoader';
-import { textDefaultFontStyle } from '../../screens/styles';
-import { themedStyles, useTheme } from '../../screens/theme';
+import { ContainedButton } from '../ContainedButton';
+import { ScreenLoader } from './ScreenLoader';
+import { textDefaultFontStyle } from '../styles';
+import { themedStyles, useTheme } from '../theme';
 import { getScreenLoadMessages } from '../../texts/catalog';
 
 /** The screen's code could not be fetched: no network, or a version that is gone. */

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { whenIdle } from '../../platform/idle';
-import { later } from './laterScreen';
+import { later } from '../loaders/laterScreen';
 
 /** The post screen, its code loaded when first opened or ahead of that. */
-export const Post = later(() => import('../../screens/post/Post').then((m) => m.Post));
+export const Post = later(() => import('./Post').then((m) => m.Post));
 
 /** How long a busy phone may put the loading off. */
 const PRELOAD_WITHIN_MS = 2_000;

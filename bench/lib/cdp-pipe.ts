@@ -86,6 +86,9 @@ export function launchOverPipe(profileDir: string): PipeBrowser {
       }
     }
   });
+  // A browser that dies resets its pipe: the waiting commands fail (below), the run cleans up.
+  fromBrowser.on('error', () => undefined);
+  toBrowser.on('error', () => undefined);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   void exited.then(() => {
     for (const waiter of pending.values()) waiter.reject(new Error('the browser has exited'));

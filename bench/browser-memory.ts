@@ -1,6 +1,7 @@
 // Memory of a tab over long lists: the single-category build with its category grown to 20,000
-// posts on the demo site, stored in full by a first visit; then one fresh tab scrolls the list
-// from its top to its end four times, a screen at a time. After each pass (garbage collected,
+// posts on the demo site, stored in full by a first visit; then one fresh tab, in a browser on
+// the same profile driven over the DevTools pipe (see lib/cdp-pipe.ts), scrolls the list from
+// its top to its end four times, a screen at a time. After each pass (garbage collected,
 // then a pause) it notes the resident memory of the profile's renderer processes (the tab's and
 // the service worker's), the tab's JavaScript heap and DOM nodes, the entries of the app's
 // caches and the origin's storage. A count of -1 is a cache too large for Chromium to list.

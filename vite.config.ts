@@ -194,6 +194,9 @@ export default defineConfig(({ mode }) => {
       // The first screen's budget is measured in gzip by bench/browser-shell.ts; Vite's warning
       // about large chunks (500 KB before gzip) says nothing more.
       chunkSizeWarningLimit: 1500,
+      // Every browser that runs the app (module workers, the origin-private file system) knows
+      // modulepreload: the polyfill would only run at every start.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         moduleTypes,
         onwarn(warning, warn) {

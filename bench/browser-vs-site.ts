@@ -23,8 +23,10 @@ import { POST_PROBE, type PressTimes } from './lib/browser-post-probes';
 import { PAGE_WATCH, type DbCall } from './lib/browser-posts-probes';
 import {
   printOtherThreads,
+  printTasks,
   printWhereTimeGoes,
   scriptSource,
+  type Span,
   traceMainThread,
 } from './lib/browser-profile';
 import { line, printTable, type TableRow } from './lib/browser-report';
@@ -69,6 +71,32 @@ const FIRST_PRESS_GOAL_MS = 100;
 const LATER_VISIT_GOAL_MS = 600;
 
 const ms = (t: number) => `${t.toFixed(0)} ms`;
+
+/** Notes the page's event timings (the press's wait, handlers and time to the next paint). */
+const EVENT_WATCH = `
+  (() => {
+    window.__eventTimings = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        window.__eventTimings.push({
+          name: e.name,
+          start: e.startTime,
+          processingStart: e.processingStart,
+          processingEnd: e.processingEnd,
+          duration: e.duration,
+        });
+      }
+    }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  })();
+`;
+
+interface EventTiming {
+  name: string;
+  start: number;
+  processingStart: number;
+  processingEnd: number;
+  duration: number;
+}
 
 /** Sets `__siteDrawnAt` once the site's post content holds the line, on the site's pages only. */
 const siteProbe = (origin: string, lastLine: string) => `
@@ -157,6 +185,14 @@ interface Visit {
   firstOpening: number;
   /** The first song's lyrics were painted from the last visit, before the app's own. */
   songPainted: boolean;
+  /** How long the first press waited for a long task (over 50 ms) running when it came. */
+  pressWait: number;
+  /** The longest task of the visit up to the first press's lyrics. */
+  longestTask: number;
+  /** The first press's click: from its input to its handlers, in them, from them to the paint. */
+  clickDelay: number;
+  clickHandlers: number;
+  clickToPaint: number;
   laterOpening: number;
   sitePage: number;
 }
@@ -226,6 +262,17 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
   if (firstRows === undefined) throw new Error('a later visit never showed the list');
 
   const first = await openSong(app, song, firstRows);
+  const tasks = await app.evaluate(
+    () => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+  );
+  const events = await app.evaluate(
+    () => (window as unknown as { __eventTimings: EventTiming[] }).__eventTimings,
+  );
+  const click = events.find((e) => e.name === 'click' && Math.abs(e.start - first.pressedAt) < 1);
+  const running = tasks.find(
+    (t) => t.start <= first.pressedAt && t.start + t.duration > first.pressedAt,
+  );
+  const untilDrawn = tasks.filter((t) => t.start < first.drawnAt);
   const laterOpening = pressTotal(await openSong(app, song));
   // Read after the openings: waiting for it first would put the press after the app is ready.
   const appRows = await waitForWindowValue<number>(app, '__appPostsShownAt', SHOW_TIMEOUT_MS);
@@ -245,6 +292,11 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
     painted,
     firstOpening: pressTotal(first),
     songPainted: first.painted,
+    pressWait: running ? running.start + running.duration - first.pressedAt : 0,
+    longestTask: Math.max(0, ...untilDrawn.map((t) => t.duration)),
+    clickDelay: click ? click.processingStart - click.start : NaN,
+    clickHandlers: click ? click.processingEnd - click.processingStart : NaN,
+    clickToPaint: click ? click.start + click.duration - click.processingEnd : NaN,
     laterOpening,
     sitePage,
   };
@@ -330,6 +382,12 @@ async function profileVisit(app: BenchApp, song: Song): Promise<void> {
   const end = known.at(-1)![1];
   console.log(`\n other threads of the page, navigation to ${ms(end)}:`);
   printOtherThreads(trace, [[trace.traceTime(0), trace.traceTime(end)]]);
+  console.log(`\n the main thread's tasks over 10 ms, navigation to ${ms(end)}:`);
+  const detailed: Span[] = [
+    [trace.traceTime(0), trace.traceTime((marks.painted ?? 0) + 10)],
+    [trace.traceTime((marks.pressed ?? end) - 50), trace.traceTime(end)],
+  ];
+  printTasks(trace, [trace.traceTime(0), trace.traceTime(end)], 10, detailed);
 }
 
 async function main(): Promise<boolean> {
@@ -354,6 +412,7 @@ async function main(): Promise<boolean> {
     const song = await newestSong(app);
     await context.addInitScript(PAGE_WATCH);
     await context.addInitScript(POST_PROBE);
+    await context.addInitScript(EVENT_WATCH);
     await context.addInitScript(siteProbe(new URL(WP_URL).origin, song.lastLine));
     await firstVisit(context);
     if (process.argv.includes('--profile')) {
@@ -364,7 +423,13 @@ async function main(): Promise<boolean> {
     }
 
     const table: TableRow[] = [];
-    for (const condition of CONDITIONS) {
+    // --only "CPU 4x,CPU 4x + mobile network": those conditions alone, for a quicker look.
+    const only = process.argv.includes('--only')
+      ? process.argv[process.argv.indexOf('--only') + 1]
+      : undefined;
+    for (const condition of CONDITIONS.filter(
+      (c) => only === undefined || only.split(',').includes(c.label),
+    )) {
       // One visit of each first, so that the site's theme files are in the HTTP cache too.
       await visit(context, condition, song);
       const visits: Visit[] = [];
@@ -381,9 +446,29 @@ async function main(): Promise<boolean> {
         `${visits.filter((v) => v.painted).length} of ${RUNS}, ${ms(m((v) => v.appRows))}`,
       );
       line('app: first row press of the visit to the lyrics', ms(firstOpening));
+      console.log(
+        `    each visit (the click: to, in, after its handlers): ${visits
+          .map(
+            (v) =>
+              `${v.firstOpening.toFixed(0)} (${[v.clickDelay, v.clickHandlers, v.clickToPaint]
+                .map((t) => t.toFixed(0))
+                .join('/')})`,
+          )
+          .join(', ')}`,
+      );
       line(
         '  the song painted from the last visit',
         `${visits.filter((v) => v.songPainted).length} of ${RUNS}`,
+      );
+      line(
+        '  waited for a running long task; the longest task',
+        `${ms(m((v) => v.pressWait))} (most ${ms(Math.max(...visits.map((v) => v.pressWait)))}); ${ms(m((v) => v.longestTask))}`,
+      );
+      line(
+        '  the click: to its handlers, in them, to the next paint',
+        [m((v) => v.clickDelay), m((v) => v.clickHandlers), m((v) => v.clickToPaint)]
+          .map(ms)
+          .join(', '),
       );
       line('app: a later opening in the same visit', ms(m((v) => v.laterOpening)));
       line('site: post page to the lyrics', ms(sitePage));

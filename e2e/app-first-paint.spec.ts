@@ -59,6 +59,14 @@ test('a later visit draws the last list at once, and the app takes it over uncha
   await expect(painted(page)).toBeVisible();
   const before = await rowsInView(page, 'data-kept-testid');
   expect(before.length).toBeGreaterThan(5);
+  // Of the rows below the screen, only the first is drawn: the others would only cost the start.
+  const paintedRows = await painted(page)
+    .locator('[data-kept-testid^="post-"]')
+    .evaluateAll(
+      (rows) =>
+        rows.filter((row) => /^post-\d+$/.test(row.getAttribute('data-kept-testid')!)).length,
+    );
+  expect(paintedRows).toBeLessThanOrEqual(before.length + 1);
   // Only the painted copy so far: the app has drawn nothing yet.
   await expect(page.getByTestId('posts-list')).toHaveCount(0);
 

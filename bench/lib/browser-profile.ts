@@ -60,6 +60,8 @@ export interface Trace {
   thread: { pid: number; tid: number };
   /** A time of the page's clock (performance.now(), in ms) in the trace's microseconds. */
   traceTime(pageMs: number): number;
+  /** A time of the trace (microseconds) in the page's clock (ms). */
+  pageTime(traceUs: number): number;
 }
 
 /** A stretch of the trace, in its microseconds. */
@@ -98,6 +100,7 @@ export async function traceMainThread(
     events,
     thread: { pid: mark.pid, tid: mark.tid },
     traceTime: (pageMs) => offset + pageMs * 1000,
+    pageTime: (traceUs) => (traceUs - offset) / 1000,
   };
 }
 
@@ -241,5 +244,58 @@ export function printOtherThreads({ events, thread }: Trace, spans: Span[]): voi
   for (const [tid, us] of top(new Map([...busy].map(([t, u]) => [String(t), u])), 4)) {
     line(`thread ${names.get(Number(tid)) ?? tid}: busy in tasks`, msOf(us));
     for (const [name, d] of top(work.get(Number(tid)) ?? new Map(), 6)) line(`  ${name}`, msOf(d));
+  }
+}
+
+/**
+ * The main thread's tasks within the span that took longer than `overMs`, one a line: when each
+ * began (page clock), how long it took, the browser's work in it by kind and its busiest script.
+ */
+export function printTasks(
+  trace: Trace,
+  [from, to]: Span,
+  overMs: number,
+  detailed: Span[] = [],
+): void {
+  const { events, thread } = trace;
+  const tasks = events
+    .filter((e) => onThread(e, thread) && e.name === 'RunTask' && e.ph === 'X')
+    .filter((e) => e.ts + (e.dur ?? 0) >= from && e.ts <= to && (e.dur ?? 0) > overMs * 1000)
+    .sort((a, b) => a.ts - b.ts);
+  for (const task of tasks) {
+    const span: Span = [task.ts, task.ts + task.dur!];
+    const browser = new Map<string, number>();
+    for (const e of events) {
+      const kind = BROWSER_WORK[e.name];
+      if (kind && onThread(e, thread) && e.ph === 'X' && e.dur && within(e.ts, [span])) {
+        add(browser, kind, e.dur);
+      }
+    }
+    const byScript = new Map<string, number>();
+    for (const [node, us] of sampledSelfTimes(trace, [span])) {
+      const { functionName, url } = node.callFrame;
+      add(byScript, url ? url.replace(/^.*\//, '') : `(${functionName || 'program'})`, us);
+    }
+    const parts = [...top(browser, 3), ...top(byScript, 3)].map(([k, us]) => `${k} ${msOf(us)}`);
+    console.log(
+      `    at ${trace.pageTime(task.ts).toFixed(0).padStart(5)} ms  ${msOf(task.dur!).padStart(6)}  ${parts.join(', ')}`,
+    );
+    if (!within(task.ts, detailed)) continue;
+    // What the task did, in order: each event of a millisecond or more, its depth by nesting.
+    const open: number[] = [];
+    const inside = events
+      .filter((e) => onThread(e, thread) && e.ph === 'X' && e !== task && (e.dur ?? 0) >= 1000)
+      .filter((e) => e.ts >= span[0] && e.ts <= span[1])
+      .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    for (const e of inside) {
+      while (open.length && open.at(-1)! <= e.ts) open.pop();
+      const name =
+        e.args?.data && 'functionName' in e.args.data ? ` ${String(e.args.data.functionName)}` : '';
+      const type = e.args?.data && 'type' in e.args.data ? ` ${String(e.args.data.type)}` : '';
+      console.log(
+        `      ${'  '.repeat(open.length)}+${((e.ts - task.ts) / 1000).toFixed(0)} ${e.name}${type}${name} ${msOf(e.dur!)}`,
+      );
+      open.push(e.ts + e.dur!);
+    }
   }
 }

@@ -3,13 +3,16 @@ import { firstPaint } from '../platform/firstPaint';
 import { testSwitches } from '../platform/testSwitches';
 import { startInitApp } from './initApp';
 
-void startInitApp().catch(() => {});
 // The list the last visit left, drawn now; the app takes it over once it has drawn it itself.
 firstPaint.paintKept();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
-void testSwitches
-  .appCodeDelay()
-  .then(() => import('./runApp'))
-  .then(({ runApp }) => runApp(root));
+// The store's start and the app's code come after the painted list's frame, not before it.
+firstPaint.afterPainted(() => {
+  void startInitApp().catch(() => {});
+  void testSwitches
+    .appCodeDelay()
+    .then(() => import('./runApp'))
+    .then(({ runApp }) => runApp(root));
+});

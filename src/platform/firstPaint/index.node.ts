@@ -11,6 +11,9 @@ export const firstPaint = {
   isPainted() {
     return false;
   },
+  afterPainted(task) {
+    task();
+  },
   keep() {
     firstPaintCalls.keep++;
   },

@@ -19,6 +19,11 @@ const ROOT_ID = 'root';
 const LAYER_ID = 'first-paint';
 /** The painted copy's test ids are its own, so that a page never has two of one. */
 const KEPT_TEST_ID = 'data-kept-testid';
+/**
+ * Its classes are its own too: the rules that the app's code adds to the page as it starts then
+ * never match the painted copy, so that each of them does not have the browser style it anew.
+ */
+const KEPT_CLASS = 'kept-';
 /** A painted screen that the app never takes over goes after this long all the same. */
 const HAND_OVER_WITHIN_MS = 15_000;
 /** A press held for the app is given up when the app does not show what was pressed by then. */
@@ -90,7 +95,8 @@ function keptTree(
   if (element.scrollTop !== 0 || element.scrollLeft !== 0) return undefined;
   const attributes: Record<string, string> = {};
   for (const { name, value } of Array.from(element.attributes)) {
-    attributes[name === 'data-testid' ? KEPT_TEST_ID : name] = value;
+    if (name === 'class') attributes.class = keptClasses(value);
+    else attributes[name === 'data-testid' ? KEPT_TEST_ID : name] = value;
   }
   const children: (KeptNode | string)[] = [];
   if (leave?.(element) === 'empty') return [element.localName, attributes, children];
@@ -106,12 +112,32 @@ function keptTree(
   return [element.localName, attributes, children];
 }
 
+const keptClasses = (value: string) =>
+  value
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((name) => KEPT_CLASS + name)
+    .join(' ');
+
+/** A rule as it applies to the painted copy: its selectors name the copy's classes. */
+function keptRule(rule: CSSRule): string {
+  if (rule instanceof CSSStyleRule) {
+    const selector = rule.selectorText.replace(/\.(-?[_a-zA-Z][\w-]*)/g, `.${KEPT_CLASS}$1`);
+    return `${selector}{${rule.style.cssText}}`;
+  }
+  if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+    const inner = Array.from(rule.cssRules, keptRule).join('');
+    return `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner}}`;
+  }
+  return rule.cssText;
+}
+
 /** The rules that the app's code added to the page (react-native-web's, the icon font). */
 function addedCss(): string[] {
   const rules: string[] = [];
   for (const style of Array.from(document.querySelectorAll('style'))) {
     if (ownStyles.has(style) || !style.sheet) continue;
-    for (const rule of Array.from(style.sheet.cssRules)) rules.push(rule.cssText);
+    for (const rule of Array.from(style.sheet.cssRules)) rules.push(keptRule(rule));
   }
   return rules;
 }
@@ -191,6 +217,28 @@ function rowsInView(root: Element): string[] {
       return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
     })
     .map((row) => row.getAttribute('data-testid')!);
+}
+
+/**
+ * The list's rows below the screen but the first, each as its outermost element that holds no
+ * other row: the painted screen shows none of them, and leaving them out spares the start their
+ * building, style and layout.
+ */
+function rowsBelowView(root: Element): Set<Element> {
+  const rows = Array.from(root.querySelectorAll('[data-testid^="post-"]')).filter((row) =>
+    ROW_TEST_ID.test(row.getAttribute('data-testid')!),
+  );
+  const rowsIn = (element: Element) => rows.filter((row) => element.contains(row)).length;
+  const below = rows.filter((row) => row.getBoundingClientRect().top >= window.innerHeight);
+  const cells = new Set<Element>();
+  for (const row of below.slice(1)) {
+    let cell = row;
+    while (cell.parentElement && cell.parentElement !== root && rowsIn(cell.parentElement) === 1) {
+      cell = cell.parentElement;
+    }
+    cells.add(cell);
+  }
+  return cells;
 }
 
 /** The trees of the element's children, or undefined when a part of one is scrolled. */
@@ -355,10 +403,25 @@ export const firstPaint = {
     return layer !== undefined;
   },
 
+  afterPainted(task) {
+    if (!layer) {
+      task();
+      return;
+    }
+    // A frame's callbacks run before its style, layout and paint; a task posted from one runs
+    // after them.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => task();
+      channel.port2.postMessage(undefined);
+    });
+  },
+
   keep({ validUntil }) {
     if (layer || somethingOver()) return;
     const root = document.getElementById(ROOT_ID)?.firstElementChild;
-    const tree = root && keptTree(root);
+    const below = root && rowsBelowView(root);
+    const tree = root && keptTree(root, (element) => (below?.has(element) ? 'out' : undefined));
     if (!tree) return;
     const shown = { online: navigator.onLine, night: nightNow(), css: addedCss(), tree };
     const last = read<Kept>(KEY);

@@ -13,6 +13,11 @@ export interface FirstPaint {
   /** Whether a painted screen is up now, waiting for the app to take it over. */
   isPainted(): boolean;
   /**
+   * Runs `task` once the painted screen's first frame is drawn, so that the work of the start
+   * comes after it; at once when nothing is painted.
+   */
+  afterPainted(task: () => void): void;
+  /**
    * Keeps what the app shows now as the next start's first screen, until `validUntil` (ms since
    * the epoch), unless something lies over it or it is scrolled.
    */

@@ -1,19 +1,23 @@
 // Memory of a tab over long lists: the single-category build with its category grown to 20,000
-// posts on the demo site, stored in full by a first visit; then one fresh tab scrolls the list
-// from its top to its end four times, a screen at a time. After each pass (garbage collected,
+// posts on the demo site, stored in full by a first visit; then one fresh tab, in a browser on
+// the same profile driven over the DevTools pipe (see lib/cdp-pipe.ts), scrolls the list from
+// its top to its end four times, a screen at a time. After each pass (garbage collected,
 // then a pause) it notes the resident memory of the profile's renderer processes (the tab's and
 // the service worker's), the tab's JavaScript heap and DOM nodes, the entries of the app's
 // caches and the origin's storage. A count of -1 is a cache too large for Chromium to list.
 // Run: npx tsx bench/browser-memory.ts   (--posts N for another size, --passes N, --out DIR
-// for the build's folder, --pressure to read again after a critical memory-pressure signal)
-import type { Page } from '@playwright/test';
+// for the build's folder, --pressure to read again after a critical memory-pressure signal,
+// --detail for each renderer's memory by allocator and by mapping)
+import { setTimeout as sleep } from 'node:timers/promises';
 import { readdirSync, readFileSync } from 'node:fs';
 import { IMAGE_CACHE } from '../src/platform/files';
 import { THUMBNAIL_CACHE } from '../src/platform/serviceWorker/caches';
 import { startBenchApp, type BenchApp } from './lib/browser-app';
-import { reopenThrottled, waitForServiceWorker } from './lib/browser-pages';
+import { waitForServiceWorker } from './lib/browser-pages';
+import { launchOverPipe, type PipeBrowser, type PipeTab } from './lib/cdp-pipe';
 import { POSTS_LIST } from './lib/browser-posts-probes';
 import { line, printTable } from './lib/browser-report';
+import { allocatorDumps, describeDump, describeMappings } from './lib/memory-detail';
 
 const CATEGORY_ID = 38820;
 const arg = (name: string, fallback: number) => {
@@ -22,6 +26,8 @@ const arg = (name: string, fallback: number) => {
 };
 const POSTS = arg('--posts', 20_000);
 const PASSES = arg('--passes', 4);
+/** Also print each renderer's memory by allocator and by mapping after each reading. */
+const DETAIL = process.argv.includes('--detail');
 /** Also read each time after Chromium was told memory is critically short (it drops its caches). */
 const PRESSURE = process.argv.includes('--pressure');
 const GOAL_RATIO = 1.1;
@@ -31,6 +37,8 @@ const SCROLL_STEP_MS = 30;
 const END_SETTLE_MS = 1_500;
 const FULL_LOAD_TIMEOUT_MS = 600_000;
 const SETTLE_MS = 3_000;
+/** How long the list may stay at its end short of the last post before the run gives up. */
+const STUCK_MS = 60_000;
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -57,6 +65,7 @@ function rendererMemory(profileDir: string): {
   rss: number;
   pss: number;
   each: number[];
+  pids: number[];
 } {
   const all = processes();
   const browser = [...all].find(
@@ -72,6 +81,7 @@ function rendererMemory(profileDir: string): {
   let pss = 0;
   let count = 0;
   const each: number[] = [];
+  const pids: number[] = [];
   for (const [pid, p] of all) {
     if (!p.cmdline.includes('--type=renderer') || !below(pid)) continue;
     try {
@@ -81,12 +91,13 @@ function rendererMemory(profileDir: string): {
       rss += kb('Rss') * 1024;
       pss += kb('Pss') * 1024;
       each.push(kb('Pss') * 1024);
+      pids.push(pid);
       count++;
     } catch {
       // Gone meanwhile.
     }
   }
-  return { processes: count, rss, pss, each };
+  return { processes: count, rss, pss, each, pids };
 }
 
 interface Reading {
@@ -107,19 +118,18 @@ interface Reading {
 
 async function reading(
   app: BenchApp,
-  page: Page,
+  tab: PipeTab,
   label: string,
   pressure = false,
 ): Promise<Reading> {
-  const cdp = await page.context().newCDPSession(page);
-  if (pressure) await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(SETTLE_MS);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
-  await cdp.detach();
-  const stored = await page.evaluate(
+  if (pressure) await tab.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await tab.send('HeapProfiler.collectGarbage');
+  await sleep(SETTLE_MS);
+  await tab.send('HeapProfiler.collectGarbage');
+  const heap = await tab.send<{ usedSize: number }>('Runtime.getHeapUsage');
+  const dom = await tab.send<{ nodes: number }>('Memory.getDOMCounters');
+  const dumps = DETAIL ? await allocatorDumps(tab) : [];
+  const stored = await tab.evaluate(
     // No named functions inside: the TypeScript runner would wrap them in a Node-only helper.
     async ([images, thumbnails]) => {
       // Saved images may be spread over several caches named after the first; a cache too
@@ -163,6 +173,12 @@ async function reading(
     [IMAGE_CACHE, THUMBNAIL_CACHE] as const,
   );
   const memory = rendererMemory(app.profileDir);
+  if (DETAIL) {
+    for (const pid of memory.pids) line(`  ${label}`, describeMappings(pid));
+    for (const d of dumps) if (memory.pids.includes(d.pid)) line(`  ${label}`, describeDump(d));
+    if (!dumps.some((d) => memory.pids.includes(d.pid)))
+      for (const d of dumps) line(`  ${label} (pid unmatched)`, describeDump(d));
+  }
   return {
     label,
     renderers: memory.processes,
@@ -184,28 +200,46 @@ function print(r: Reading) {
   );
 }
 
-/** From the top of the list to its end, a screen at a time; the number of screens. */
-async function scrollPass(page: Page): Promise<number> {
-  const list = page.locator(POSTS_LIST);
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await page.waitForTimeout(500);
+/**
+ * From the top of the list to its end, a screen at a time; the number of screens. The end is
+ * where the list holds all `total` posts (by its height over a row's) and still does a while
+ * later: the next page's read may wait behind the search keys that the store writes after a
+ * load, with the end in view and no spinner yet.
+ */
+async function scrollPass(tab: PipeTab, total: number): Promise<number> {
+  await tab.evaluate((list) => {
+    document.querySelector(list)!.scrollTop = 0;
+  }, POSTS_LIST);
+  await sleep(500);
   let steps = 0;
   let endHeight = -1;
+  let stuck: number | undefined;
   for (;;) {
-    const { end, height } = await list.evaluate((el) => {
-      const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      const loading = !!el.querySelector('[aria-label="Loading posts"]');
-      if (!bottom) el.scrollBy(0, el.clientHeight);
-      return { end: bottom && !loading, height: el.scrollHeight };
-    });
-    // At the end with no more to load, and still so a while later: the list is all there. (The
-    // next page's read may wait behind the search keys that the store writes after a load.)
+    const { end, bottom, height } = await tab.evaluate(
+      ([list, posts]) => {
+        const el = document.querySelector(list as string)!;
+        const row = el.querySelector<HTMLElement>('[data-testid^="post-"]');
+        const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        const all = !!row && el.scrollHeight / row.offsetHeight >= (posts as number);
+        if (!bottom) el.scrollBy(0, el.clientHeight);
+        return { end: bottom && all, bottom, height: el.scrollHeight };
+      },
+      [POSTS_LIST, total],
+    );
     if (end && height === endHeight) return steps;
     endHeight = end ? height : -1;
+    if (bottom && !end) {
+      stuck ??= Date.now();
+      if (Date.now() - stuck > STUCK_MS) {
+        const footer = await tab.evaluate(
+          (list) => (document.querySelector(list)!.textContent ?? '').slice(-200),
+          POSTS_LIST,
+        );
+        throw new Error(`the list stopped short of the end, ${height} px high: …${footer}`);
+      }
+    } else stuck = undefined;
     if (!end) steps++;
-    await page.waitForTimeout(end ? END_SETTLE_MS : SCROLL_STEP_MS);
+    await sleep(end ? END_SETTLE_MS : SCROLL_STEP_MS);
   }
 }
 
@@ -218,6 +252,7 @@ async function main(): Promise<boolean> {
       : '.tmp/bench-memory-single',
     profilePrefix: 'kelvarin-bench-memory-',
   });
+  let browser: PipeBrowser | undefined;
   try {
     const { context, backend } = app;
     const totalUrl = `${backend.urls.site}wp-json/wp/v2/posts?categories=${CATEGORY_ID}&per_page=1`;
@@ -226,7 +261,7 @@ async function main(): Promise<boolean> {
     const total = Number((await fetch(totalUrl)).headers.get('x-wp-total'));
 
     // The first visit stores the whole category (and installs the service worker).
-    let page = context.pages()[0] ?? (await context.newPage());
+    const page = context.pages()[0] ?? (await context.newPage());
     const loadStart = Date.now();
     await page.goto('/');
     await page.locator(POSTS_LIST).waitFor({ timeout: 60_000 });
@@ -236,18 +271,21 @@ async function main(): Promise<boolean> {
     line('first visit: full load of the category', `${total} posts, ${Date.now() - loadStart} ms`);
     line('service worker in control', (await waitForServiceWorker(page)) ? 'yes' : 'no');
 
-    page = await reopenThrottled(context, page, 1);
-    await page.goto('/');
-    await page.locator(POSTS_LIST).waitFor({ timeout: 60_000 });
-    const readings = [await reading(app, page, 'opened')];
+    // The measured tab runs in a browser of its own on the same profile, driven over the
+    // DevTools pipe: Playwright's page sessions record every request the page makes.
+    await context.close();
+    browser = launchOverPipe(app.profileDir);
+    const tab = await browser.openTab(new URL('/', app.url).href);
+    await tab.waitFor(POSTS_LIST, 60_000);
+    const readings = [await reading(app, tab, 'opened')];
     print(readings[0]);
     for (let pass = 1; pass <= PASSES; pass++) {
       const started = Date.now();
-      const steps = await scrollPass(page);
-      const r = await reading(app, page, `after pass ${pass}`);
+      const steps = await scrollPass(tab, total);
+      const r = await reading(app, tab, `after pass ${pass}`);
       readings.push(r);
       print(r);
-      if (PRESSURE) print(await reading(app, page, `  then memory short`, true));
+      if (PRESSURE) print(await reading(app, tab, `  then memory short`, true));
       line(`  pass ${pass}`, `${steps} screens in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
     const first = readings[1];
@@ -274,6 +312,7 @@ async function main(): Promise<boolean> {
     ]);
     return true;
   } finally {
+    await browser?.close();
     await app.close();
   }
 }

@@ -26,6 +26,8 @@ export interface BenchApp {
   root: string;
   /** The browser on the profile, with the app's address as its base URL. */
   context: BrowserContext;
+  /** The app's address. */
+  url: string;
   /** The profile's folder (Chromium's user-data dir). */
   profileDir: string;
   close(): Promise<void>;
@@ -61,6 +63,7 @@ export async function startBenchApp({
       backend,
       root,
       context,
+      url: server.url,
       profileDir,
       async close() {
         try {

@@ -1,6 +1,8 @@
 // The script that the post benchmark puts into the page. It is text rather than a function: the
 // TypeScript runner wraps named inner functions in a helper that exists only in Node.
 
+import { AFTER_FRAME } from './browser-posts-probes';
+
 /** The lyrics on the post screen. */
 const POST_BODY = '[data-testid="post-body"]';
 /** The lyrics of a song painted from the last visit before the app is ready: what the reader sees. */
@@ -36,6 +38,7 @@ export type Awaited =
  */
 export const POST_PROBE = `
   (() => {
+    ${AFTER_FRAME}
     const BODY = '${POST_BODY}';
     const firstText = (body) => {
       const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
@@ -72,10 +75,7 @@ export const POST_PROBE = `
             observer.disconnect();
             clearTimeout(timer);
             const framedAt = performance.now();
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () =>
-              resolve({ pressedAt, committedAt, framedAt, drawnAt: performance.now(), painted });
-            channel.port2.postMessage(0);
+            afterFrame((drawnAt) => resolve({ pressedAt, committedAt, framedAt, drawnAt, painted }));
           };
           const observer = new MutationObserver(() => {
             if (pressedAt === undefined) return;

@@ -208,10 +208,15 @@ const songKeys = () =>
 /** The screen kept by this page, while it holds: the rows in view, for the songs kept with it. */
 let keptHere: { stamp: number; rows: string[] } | undefined;
 
+/** The list's rows (not their parts, whose test ids also begin with post-). */
+const listRows = (root: Element): Element[] =>
+  Array.from(root.querySelectorAll('[data-testid^="post-"]')).filter((row) =>
+    ROW_TEST_ID.test(row.getAttribute('data-testid')!),
+  );
+
 /** The row test ids of the kept tree's rows in view now, top first. */
 function rowsInView(root: Element): string[] {
-  return Array.from(root.querySelectorAll('[data-testid^="post-"]'))
-    .filter((row) => ROW_TEST_ID.test(row.getAttribute('data-testid')!))
+  return listRows(root)
     .filter((row) => {
       const box = row.getBoundingClientRect();
       return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
@@ -225,9 +230,7 @@ function rowsInView(root: Element): string[] {
  * building, style and layout.
  */
 function rowsBelowView(root: Element): Set<Element> {
-  const rows = Array.from(root.querySelectorAll('[data-testid^="post-"]')).filter((row) =>
-    ROW_TEST_ID.test(row.getAttribute('data-testid')!),
-  );
+  const rows = listRows(root);
   const rowsIn = (element: Element) => rows.filter((row) => element.contains(row)).length;
   const below = rows.filter((row) => row.getBoundingClientRect().top >= window.innerHeight);
   const cells = new Set<Element>();

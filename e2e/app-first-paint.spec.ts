@@ -200,3 +200,56 @@ test('once the store changed, the kept list is not drawn until the app kept the 
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });
   await expect(painted(page)).toHaveCount(0);
 });
+
+test('the page paints the kept list as it is parsed, before its entry module is in it', async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  // Notes, as the parser adds the entry's module script to the page, whether the painted list
+  // is there already: then the browser's first frame can show it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { paintedBeforeEntry?: boolean };
+    new MutationObserver((changes, observer) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof HTMLScriptElement && node.type === 'module') {
+            w.paintedBeforeEntry = document.getElementById('first-paint') !== null;
+            observer.disconnect();
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await reopen(page, '/#slow-start');
+  await expect(painted(page)).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { paintedBeforeEntry?: boolean }).paintedBeforeEntry),
+  ).toBe(true);
+  await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('posts-list')).toBeVisible();
+});
+
+test('a list kept anew between the painting and the app start is not left painted', async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  // Another tab keeps its own screen just after this page painted the last one: the painted
+  // list may show what the store holds no more, so it goes before the app draws its own.
+  await page.addInitScript((key) => {
+    new MutationObserver((_, observer) => {
+      if (!document.getElementById('first-paint')) return;
+      observer.disconnect();
+      const kept = JSON.parse(localStorage.getItem(key)!) as { stamp: number };
+      localStorage.setItem(key, JSON.stringify({ ...kept, stamp: kept.stamp + 1 }));
+    }).observe(document, { childList: true, subtree: true });
+  }, KEPT_KEY);
+  await reopen(page, '/#slow-start');
+  // The entry has run (the page is loaded), the app's code is held back: nothing is painted.
+  expect(
+    await page.evaluate(() => ({
+      painted: document.querySelector('#first-paint, #first-paint-style') !== null,
+      appDrawn: document.querySelector('[data-testid="posts-list"]') !== null,
+    })),
+  ).toEqual({ painted: false, appDrawn: false });
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });
+});

@@ -161,6 +161,20 @@ test('a press on the drawn list paints that song at once, and the app takes it o
       { timeout: 40_000, intervals: [0] },
     )
     .toBe(true);
+  // Every start reads all of the page's storage: a kept song holds only the style rules that
+  // its list's do not, not a copy of those.
+  const shared = await page.evaluate(
+    ([listKey, songKey]) => {
+      const list = new Set((JSON.parse(localStorage.getItem(listKey)!) as { css: string[] }).css);
+      return Object.keys(localStorage)
+        .filter((key) => key.startsWith(songKey))
+        .map((key) => (JSON.parse(localStorage.getItem(key)!) as { css: string[] }).css)
+        .map((css) => css.filter((rule) => list.has(rule)).length);
+    },
+    [KEPT_KEY, SONG_KEY],
+  );
+  expect(shared.length).toBeGreaterThan(0);
+  expect(shared.every((count) => count === 0)).toBe(true);
 
   await reopen(page, '/#slow-start');
   await expect(painted(page)).toBeVisible();

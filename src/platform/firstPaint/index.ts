@@ -193,14 +193,24 @@ export const keptStamp = () => keptHere?.stamp;
 
 /** Keeps the songs drawn (each in its element) with the screen of the stamp, if still kept. */
 export function keepSongs(stamp: number | undefined, songs: readonly KeptSong[], drawn: Element[]) {
-  if (stamp === undefined || keptHere?.stamp !== stamp || read<Kept>(KEY)?.stamp !== stamp) return;
-  const css = addedCss();
+  const kept = read<Kept>(KEY);
+  if (stamp === undefined || keptHere?.stamp !== stamp || kept?.stamp !== stamp) return;
+  const css = songCss(kept);
   songs.forEach((song, i) => {
     const main = drawn[i] && keptChildren(drawn[i]);
     if (!main || !keptHere?.rows.includes(song.rowTestId)) return;
     const record: KeptSongRecord = { stamp, heading: song.heading, css, main };
     write(SONG_KEY + song.rowTestId, record);
   });
+}
+
+/**
+ * The rules a song of the kept screen is drawn with, but for those of the screen itself: most
+ * are the list's, and the page reads every kept song (of all the page's storage) at each start.
+ */
+function songCss(kept: Kept): string[] {
+  const known = new Set(kept.css);
+  return addedCss().filter((rule) => !known.has(rule));
 }
 
 /** The post screen painted with the pressed row's song, when both are kept as the list is. */
@@ -396,13 +406,14 @@ export const firstPaint = {
     const main = screen.querySelector(`[data-testid="${MAIN_TEST_ID}"]`);
     const heading = screen.querySelector(`[data-testid="${HEADING_TEST_ID}"]`);
     if (!keptHere?.rows.includes(rowTestId) || !main || !heading) return;
-    if (read<Kept>(KEY)?.stamp !== stamp) return;
+    const kept = read<Kept>(KEY);
+    if (!kept || kept.stamp !== stamp) return;
     const drawn = keptChildren(main);
     if (drawn) {
       const record: KeptSongRecord = {
         stamp: stamp!,
         heading: heading.textContent ?? '',
-        css,
+        css: songCss(kept),
         main: drawn,
       };
       write(SONG_KEY + rowTestId, record);

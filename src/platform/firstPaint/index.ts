@@ -25,8 +25,9 @@ const BODY_TEST_ID = 'post-body';
 const ROW_TEST_ID = /^post-\d+$/;
 const ROOT_ID = 'root';
 /**
- * The painted copy's classes are its own: the rules that the app's code adds to the page as it starts then
- * never match the painted copy, so that each of them does not have the browser style it anew.
+ * The painted copy's classes are its own: the rules that the app's code adds to the page as it
+ * starts then never match the painted copy, so that each of them does not have the browser style
+ * it anew.
  */
 const KEPT_CLASS = 'kept-';
 /** A painted screen that the app never takes over goes after this long all the same. */

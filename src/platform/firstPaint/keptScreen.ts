@@ -1,6 +1,6 @@
 // The kept screen as stored, and its painting. This module is also the page's inline script
 // (./inlineScript.ts, built into index.html), so it imports nothing that is not as small.
-import { SCHEME_CHOICE_KEY } from '../appearance/firstPaint';
+import { SCHEME_ATTRIBUTE } from '../appearance/firstPaint';
 
 export const KEY = 'kelvarin.firstScreen';
 /** Each kept song under a key of its own, read only when its row is pressed. */
@@ -83,9 +83,12 @@ export function build(node: KeptNode | string, svg: boolean): Node | undefined {
   return element;
 }
 
-/** Whether the app will show the night scheme: the user's choice, else the phone's setting. */
+/**
+ * Whether the app will show the night scheme: the user's choice (which `markChosenScheme` has
+ * put on the page's root by now), else the phone's setting.
+ */
 function nightAhead(): boolean {
-  const choice = attempt(() => localStorage.getItem(SCHEME_CHOICE_KEY), null);
+  const choice = document.documentElement.getAttribute(SCHEME_ATTRIBUTE);
   if (choice === 'day' || choice === 'night') return choice === 'night';
   return attempt(() => window.matchMedia('(prefers-color-scheme: dark)').matches, false);
 }
@@ -93,7 +96,7 @@ function nightAhead(): boolean {
 /**
  * Paints the screen kept at the last visit over the root, when one is kept, still holds and was
  * kept in the same online state and scheme: run while the page is parsed, so that the browser's
- * first frame already shows it.
+ * first frame already shows it. The chosen scheme must be marked on the page first.
  */
 export function paintKeptScreen(): void {
   const kept = read<Kept>(KEY);

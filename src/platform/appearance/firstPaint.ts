@@ -12,7 +12,7 @@ export const isSchemeChoice = (value: unknown): value is SchemeChoice =>
 /**
  * What goes into the page's head so that its very first paint, before any script of the app has
  * loaded, already has the background of the scheme that the app will show: the system's
- * setting, unless the user chose day or night (see `markChosenScheme`).
+ * setting, unless the user chose day or night (see `markChosenScheme.ts`).
  */
 export function firstPaintHead(colours: { day: string; night: string }): string {
   const night = `background-color:${colours.night};color-scheme:dark`;
@@ -21,19 +21,4 @@ export function firstPaintHead(colours: { day: string; night: string }): string 
     `@media (prefers-color-scheme: dark){html:not([${SCHEME_ATTRIBUTE}=day]){${night}}}` +
     `html[${SCHEME_ATTRIBUTE}=night]{${night}}`;
   return `<meta name="color-scheme" content="light dark" />\n<style>${css}</style>\n`;
-}
-
-/**
- * Marks the page's root with the user's choice of day or night, read from the page's storage:
- * run by the page's inline script, before the body is first painted.
- */
-export function markChosenScheme(): void {
-  try {
-    const choice = localStorage.getItem(SCHEME_CHOICE_KEY);
-    if (choice === 'day' || choice === 'night') {
-      document.documentElement.setAttribute(SCHEME_ATTRIBUTE, choice);
-    }
-  } catch {
-    // Storage switched off: the system's scheme it is.
-  }
 }

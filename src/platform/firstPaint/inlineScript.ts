@@ -2,7 +2,7 @@
 // scheme and the kept screen are set while the page is parsed, before the entry's module has
 // loaded. One script, so that the parser does not stop (and the browser draw a frame) between
 // the head and the painted screen.
-import { markChosenScheme } from '../appearance/firstPaint';
+import { markChosenScheme } from '../appearance/markChosenScheme';
 import { paintKeptScreen } from './keptScreen';
 
 markChosenScheme();

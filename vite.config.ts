@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { build as bundle } from 'rolldown';
 import { defineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { alias, webExtensions as extensions } from './resolve.config.ts';
@@ -81,25 +83,79 @@ const appFontFirst = (): Plugin => ({
   },
 });
 
+/** The script that paints the screen kept at the last visit while the page is parsed. */
+const INLINE_SCRIPT = 'src/platform/firstPaint/inlineScript.ts';
+
+/** That script as one small function, to stand in the page itself. */
+async function inlineScript(root: string): Promise<string> {
+  const { output } = await bundle({
+    input: path.resolve(root, INLINE_SCRIPT),
+    write: false,
+    output: { format: 'iife', minify: true },
+  });
+  // Nothing in it may end the script element early.
+  return output[0].code.trim().replace(/<\/(script)/gi, '<\\/$1');
+}
+
 /**
- * The page's first paint in the scheme the app will show, before its script has loaded: no
- * white flash at a night start. Made from the palettes, as the manifest's colours are.
+ * The page's first paint: in the scheme the app will show, before its script has loaded (no
+ * white flash at a night start; made from the palettes, as the manifest's colours are), and the
+ * list the last visit left, painted by a script in the page itself (the entry's module would be
+ * loaded and run first otherwise, and the browser's first frame would show an empty page).
  */
-const firstPaint = (): Plugin => ({
-  name: 'kelvarin:first-paint',
+const firstPaint = (): Plugin => {
+  let root = process.cwd();
+  return {
+    name: 'kelvarin:first-paint',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html, { path: page }) => {
+        const rootElement = '<div id="root"></div>';
+        // The app's page; the test pages beside it (testkit/pages/) paint no kept screen.
+        const app = page === '/index.html';
+        if (app && !html.includes(rootElement)) throw new Error(`index.html has no ${rootElement}`);
+        const script = app ? await inlineScript(root) : '';
+        return (
+          html
+            // Before the plain one, which would match first otherwise.
+            .replace(
+              '<meta name="theme-color"',
+              `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${nightPalette.statusBar}" />\n    <meta name="theme-color"`,
+            )
+            .replace(
+              '</head>',
+              () => firstPaintHead({ day: dayPalette.page, night: nightPalette.page }) + '</head>',
+            )
+            // A function, so that no "$" of the script is read as a pattern.
+            .replace(rootElement, () =>
+              app ? `${rootElement}\n    <script>${script}</script>` : rootElement,
+            )
+        );
+      },
+    },
+  };
+};
+
+/**
+ * The entry's module goes after the painting script, at the end of the body: a script in the
+ * head lets the parser stop there, and the browser draw an empty frame before the painted one.
+ * The module is still fetched as early (the browser's preload scanner finds it) and run after
+ * the page is parsed, as before.
+ */
+const entryAfterPaint = (): Plugin => ({
+  name: 'kelvarin:entry-after-paint',
   transformIndexHtml: {
-    order: 'pre',
-    handler: (html) =>
-      html
-        // Before the plain one, which would match first otherwise.
-        .replace(
-          '<meta name="theme-color"',
-          `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${nightPalette.statusBar}" />\n    <meta name="theme-color"`,
-        )
-        .replace(
-          '</head>',
-          firstPaintHead({ day: dayPalette.page, night: nightPalette.page }) + '</head>',
-        ),
+    order: 'post',
+    handler(html, { path: page, bundle }) {
+      if (page !== '/index.html' || !bundle) return html;
+      const entry = /\s*<script type="module"[^>]*><\/script>/.exec(html);
+      if (!entry) throw new Error('index.html has no entry module');
+      const rest = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
+      return rest.replace('</body>', () => `  ${entry[0].trim()}\n  </body>`);
+    },
   },
 });
 
@@ -165,7 +221,14 @@ const pwa = () => {
 
 export default defineConfig(({ mode }) => {
   const isTestBuild = mode === E2E_MODE;
-  const plugins: PluginOption[] = [nativeStubs(), appFontFirst(), firstPaint(), react(), pwa()];
+  const plugins: PluginOption[] = [
+    nativeStubs(),
+    appFontFirst(),
+    firstPaint(),
+    entryAfterPaint(),
+    react(),
+    pwa(),
+  ];
   return {
     plugins,
     envPrefix: 'KELVARIN_',

@@ -70,6 +70,12 @@ async function measureFirstScreenJs(): Promise<void> {
     total += size;
     line(`  ${file}`, `${kb(size)} gz`);
   }
+  // The page's own scripts (the scheme and the painted list) are shipped in it.
+  const page = await readFile(path.join(root, 'index.html'), 'utf8');
+  const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
+  const inlineSize = inline.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
+  total += inlineSize;
+  line(`  index.html's inline scripts (${inline.length})`, `${kb(inlineSize)} gz`);
   line('JavaScript for the first screen (gzip -9)', `${kb(total)} gz`);
   line(
     `goal: at most ${FIRST_SCREEN_GOAL_KB} KB gz`,

@@ -161,6 +161,20 @@ test('a press on the drawn list paints that song at once, and the app takes it o
       { timeout: 40_000, intervals: [0] },
     )
     .toBe(true);
+  // Every start reads all of the page's storage: a kept song holds only the style rules that
+  // its list's do not, not a copy of those.
+  const shared = await page.evaluate(
+    ([listKey, songKey]) => {
+      const list = new Set((JSON.parse(localStorage.getItem(listKey)!) as { css: string[] }).css);
+      return Object.keys(localStorage)
+        .filter((key) => key.startsWith(songKey))
+        .map((key) => (JSON.parse(localStorage.getItem(key)!) as { css: string[] }).css)
+        .map((css) => css.filter((rule) => list.has(rule)).length);
+    },
+    [KEPT_KEY, SONG_KEY],
+  );
+  expect(shared.length).toBeGreaterThan(0);
+  expect(shared.every((count) => count === 0)).toBe(true);
 
   await reopen(page, '/#slow-start');
   await expect(painted(page)).toBeVisible();
@@ -199,4 +213,57 @@ test('once the store changed, the kept list is not drawn until the app kept the 
   await reopen(page, '/#slow-start');
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });
   await expect(painted(page)).toHaveCount(0);
+});
+
+test('the page paints the kept list as it is parsed, before its entry module is in it', async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  // Notes, as the parser adds the entry's module script to the page, whether the painted list
+  // is there already: then the browser's first frame can show it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { paintedBeforeEntry?: boolean };
+    new MutationObserver((changes, observer) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof HTMLScriptElement && node.type === 'module') {
+            w.paintedBeforeEntry = document.getElementById('first-paint') !== null;
+            observer.disconnect();
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await reopen(page, '/#slow-start');
+  await expect(painted(page)).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { paintedBeforeEntry?: boolean }).paintedBeforeEntry),
+  ).toBe(true);
+  await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('posts-list')).toBeVisible();
+});
+
+test('a list kept anew between the painting and the app start is not left painted', async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  // Another tab keeps its own screen just after this page painted the last one: the painted
+  // list may show what the store holds no more, so it goes before the app draws its own.
+  await page.addInitScript((key) => {
+    new MutationObserver((_, observer) => {
+      if (!document.getElementById('first-paint')) return;
+      observer.disconnect();
+      const kept = JSON.parse(localStorage.getItem(key)!) as { stamp: number };
+      localStorage.setItem(key, JSON.stringify({ ...kept, stamp: kept.stamp + 1 }));
+    }).observe(document, { childList: true, subtree: true });
+  }, KEPT_KEY);
+  await reopen(page, '/#slow-start');
+  // The entry has run (the page is loaded), the app's code is held back: nothing is painted.
+  expect(
+    await page.evaluate(() => ({
+      painted: document.querySelector('#first-paint, #first-paint-style') !== null,
+      appDrawn: document.querySelector('[data-testid="posts-list"]') !== null,
+    })),
+  ).toEqual({ painted: false, appDrawn: false });
+  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });
 });

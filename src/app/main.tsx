@@ -3,7 +3,8 @@ import { firstPaint } from '../platform/firstPaint';
 import { testSwitches } from '../platform/testSwitches';
 import { startInitApp } from './initApp';
 
-// The list the last visit left, drawn now; the app takes it over once it has drawn it itself.
+// The list the last visit left, painted by the page itself; the app takes it over once it has
+// drawn it.
 firstPaint.paintKept();
 
 const root = document.getElementById('root');

@@ -8,10 +8,25 @@ let full: PlainText | undefined;
 let loading: Promise<PlainText> | undefined;
 const loadFull = () => (loading ??= import('./plainText').then((m) => (full = m)));
 
+/** Starts loading the tokenizer, so that it is there before the first texts that need it. */
+export const preloadPlainText = (): void => void loadFull().catch(() => {});
+
 /** What to show until the tokenizer is there: the tags dropped, what entities it can read read. */
 function roughly(html: string): string {
   const text = html.replace(/<[^>]*>/g, '');
   return quickPlainText(text) ?? collapseText(text);
+}
+
+/**
+ * Short HTML as plain text now: exactly in the common case (see `quickPlainText`) or once the
+ * tokenizer has loaded, roughly before that (its loading is started).
+ */
+export function plainTextNow(html: string): string {
+  const quick = quickPlainText(html);
+  if (quick !== undefined) return quick;
+  if (full) return full.toPlainText(html);
+  preloadPlainText();
+  return roughly(html);
 }
 
 /**
@@ -36,6 +51,3 @@ export function usePlainText(html: unknown): string {
   if (quick !== undefined) return quick;
   return full ? full.toPlainText(source) : roughly(source);
 }
-
-/** Starts loading the tokenizer, so that it is there before the first texts that need it. */
-export const preloadPlainText = (): void => void loadFull().catch(() => {});

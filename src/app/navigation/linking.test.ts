@@ -1,5 +1,5 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getFavoriteCat, getSearchCat } from '../../content/categories';
 import { insertCategories, preloadStoredCategories } from '../../store/categories';
 import { getRecentlyReadTexts } from '../../texts/reading';
@@ -149,6 +149,13 @@ describe("the tab's title", () => {
     ['the categories', { name: 'CATEGORIES' }, 'केलवरिन'],
   ])('%s', (_case, route, title) => {
     expect(screenTitle(route)).toBe(title);
+  });
+
+  it('reads a title that needs the HTML tokenizer once it has loaded, roughly until then', async () => {
+    const route = { name: 'POST', params: { post: { title: '<em>राम</em> &hellip; श्याम' } } };
+    // The tokenizer stays out of the first screen's code: asked for, it loads meanwhile.
+    expect(screenTitle(route)).toMatch(/^राम .+ श्याम$/);
+    await vi.waitFor(() => expect(screenTitle(route)).toBe('राम … श्याम'));
   });
 
   it("takes the screen's own title when it set one", () => {

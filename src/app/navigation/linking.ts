@@ -11,7 +11,7 @@ import type { ListCategory } from '../../store/types';
 import { getSideBarLanguageData } from '../../texts/sideBar';
 import { getAppName, getMenuTitle } from '../../texts/catalog';
 import { getRecentlyReadTexts } from '../../texts/reading';
-import { toPlainText } from '../../texts/plainText';
+import { plainTextNow } from '../../texts/usePlainText';
 import { firstRoutes } from './firstRoutes';
 import {
   SCREENS,
@@ -168,9 +168,9 @@ export function screenTitle(route: Route | undefined, optionsTitle?: string): st
   const app = getAppName();
   switch (route?.name) {
     case SCREENS.POSTS:
-      return toPlainText((params.category as ListCategory | undefined)?.name ?? '') || app;
+      return plainTextNow((params.category as ListCategory | undefined)?.name ?? '') || app;
     case SCREENS.POST:
-      return toPlainText((params.post as { title?: string } | undefined)?.title ?? '') || app;
+      return plainTextNow((params.post as { title?: string } | undefined)?.title ?? '') || app;
     case SCREENS.ABOUT_US:
     case SCREENS.SUGGEST_POST_FORM:
     case SCREENS.SYNC:

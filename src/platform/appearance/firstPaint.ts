@@ -12,8 +12,7 @@ export const isSchemeChoice = (value: unknown): value is SchemeChoice =>
 /**
  * What goes into the page's head so that its very first paint, before any script of the app has
  * loaded, already has the background of the scheme that the app will show: the system's
- * setting, unless the user chose day or night (read from the page's storage by a tiny inline
- * script, which must run before the body is painted).
+ * setting, unless the user chose day or night (see `markChosenScheme.ts`).
  */
 export function firstPaintHead(colours: { day: string; night: string }): string {
   const night = `background-color:${colours.night};color-scheme:dark`;
@@ -21,12 +20,5 @@ export function firstPaintHead(colours: { day: string; night: string }): string 
     `html{background-color:${colours.day};color-scheme:light}` +
     `@media (prefers-color-scheme: dark){html:not([${SCHEME_ATTRIBUTE}=day]){${night}}}` +
     `html[${SCHEME_ATTRIBUTE}=night]{${night}}`;
-  const script =
-    `try{var c=localStorage.getItem(${JSON.stringify(SCHEME_CHOICE_KEY)});` +
-    `if(c==='day'||c==='night')document.documentElement.setAttribute(${JSON.stringify(SCHEME_ATTRIBUTE)},c)}catch(e){}`;
-  return (
-    `<meta name="color-scheme" content="light dark" />\n` +
-    `<style>${css}</style>\n` +
-    `<script>${script}</script>\n`
-  );
+  return `<meta name="color-scheme" content="light dark" />\n<style>${css}</style>\n`;
 }

@@ -1,49 +1,39 @@
 import { dialogQueue } from '../alertDialog/dialogQueue';
 import { shownInterstitial } from '../ads/shownInterstitial';
-import { pageAppearance } from '../appearance';
 import { sheetRequests } from '../share/sheetRequests';
 import { toastShowing } from '../toast/toastRequests';
+import {
+  attempt,
+  build,
+  FRAME_KEY,
+  KEPT_TEST_ID,
+  KEY,
+  LAYER_ID,
+  read,
+  SONG_KEY,
+  STAMP_ATTRIBUTE,
+  STYLE_ID,
+  type Kept,
+  type KeptNode,
+} from './keptScreen';
 import type { FirstPaint, KeptSong } from './types';
 
-const KEY = 'kelvarin.firstScreen';
-/** Each kept song under a key of its own, read only when its row is pressed. */
-const SONG_KEY = 'kelvarin.firstScreen.song.';
-/** The post screen without its song: what a painted song is drawn in. */
-const FRAME_KEY = 'kelvarin.postFrame';
 const HEADING_TEST_ID = 'post-heading';
 const MAIN_TEST_ID = 'post-main';
 const SCREEN_TEST_ID = 'post-screen';
 const BODY_TEST_ID = 'post-body';
 const ROW_TEST_ID = /^post-\d+$/;
 const ROOT_ID = 'root';
-const LAYER_ID = 'first-paint';
-/** The painted copy's test ids are its own, so that a page never has two of one. */
-const KEPT_TEST_ID = 'data-kept-testid';
 /**
- * Its classes are its own too: the rules that the app's code adds to the page as it starts then
- * never match the painted copy, so that each of them does not have the browser style it anew.
+ * The painted copy's classes are its own: the rules that the app's code adds to the page as it
+ * starts then never match the painted copy, so that each of them does not have the browser style
+ * it anew.
  */
 const KEPT_CLASS = 'kept-';
 /** A painted screen that the app never takes over goes after this long all the same. */
 const HAND_OVER_WITHIN_MS = 15_000;
 /** A press held for the app is given up when the app does not show what was pressed by then. */
 const PRESS_WITHIN_MS = 5_000;
-
-/** An element as kept: tag, attributes, children (text as strings). */
-type KeptNode = [tag: string, attributes: Record<string, string>, children: (KeptNode | string)[]];
-
-interface Kept {
-  /** Tells this kept screen from the ones before it: its songs carry the same. */
-  stamp: number;
-  /** The test ids of its rows in view, top first. */
-  rows: string[];
-  validUntil: number;
-  online: boolean;
-  /** Drawn in the night scheme. */
-  night: boolean;
-  css: string[];
-  tree: KeptNode;
-}
 
 /** A row's song, as the post screen's main area drew it, and the heading the screen reads out. */
 interface KeptSongRecord {
@@ -59,30 +49,8 @@ interface KeptFrame {
   tree: KeptNode;
 }
 
-// Only what react-native-web draws on the first screen: views and texts, the elements its
-// accessibility roles make of them (a list, a heading...), images and the spinner's vector
-// drawing; buttons are painted as such, presses on them held for the app. Anything else (a form,
-// a field, a frame, a script) is not painted.
-const TAGS = new Set([
-  ...['div', 'span', 'button', 'img', 'svg', 'circle', 'path', 'g'],
-  ...['article', 'aside', 'footer', 'header', 'main', 'nav', 'section', 'figure'],
-  ...['ul', 'ol', 'li', 'p', 'blockquote', 'code', 'strong', 'em', 'del', 'ins', 'label'],
-  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'],
-]);
-const ATTRIBUTES =
-  /^(class|style|dir|role|tabindex|alt|draggable|aria-[a-z-]+|viewBox|cx|cy|r|d|fill|stroke|stroke-width|stroke-dasharray|stroke-dashoffset|width|height|x|y|transform)$/;
-const SVG = 'http://www.w3.org/2000/svg';
-
 // The style elements of the page itself: those are there at every start already.
 const ownStyles = new Set(document.querySelectorAll('style'));
-
-const attempt = <T>(run: () => T, otherwise: T): T => {
-  try {
-    return run();
-  } catch {
-    return otherwise;
-  }
-};
 
 /**
  * The element tree under `element`, or undefined when a part of it is scrolled. `leave` says
@@ -142,13 +110,6 @@ function addedCss(): string[] {
   return rules;
 }
 
-/** Whether the app will show the night scheme: the user's choice, else the phone's setting. */
-function nightAhead(): boolean {
-  const choice = pageAppearance.storedChoice();
-  if (choice !== 'system') return choice === 'night';
-  return attempt(() => window.matchMedia('(prefers-color-scheme: dark)').matches, false);
-}
-
 const nightNow = () => document.documentElement.style.colorScheme === 'dark';
 
 function forgetSongs() {
@@ -161,33 +122,6 @@ const somethingOver = () =>
   sheetRequests.current() !== undefined ||
   shownInterstitial.current() !== undefined ||
   toastShowing();
-
-/** Builds the kept tree; elements and attributes beyond those allowed are left out. */
-function build(node: KeptNode | string, svg: boolean): Node | undefined {
-  if (typeof node === 'string') return document.createTextNode(node);
-  const [tag, attributes, children] = node;
-  if (!TAGS.has(tag)) return undefined;
-  const inSvg = svg || tag === 'svg';
-  const element = inSvg ? document.createElementNS(SVG, tag) : document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) {
-    if (name === KEPT_TEST_ID || ATTRIBUTES.test(name)) element.setAttribute(name, value);
-    // Images only from this origin or the web, never a script's address.
-    else if (name === 'src' && tag === 'img' && /^(https?:|\/)/i.test(value)) {
-      element.setAttribute(name, value);
-    }
-  }
-  for (const child of children) {
-    const built = build(child, inSvg);
-    if (built) element.appendChild(built);
-  }
-  return element;
-}
-
-function read<T>(key: string): T | undefined {
-  const text = attempt(() => localStorage.getItem(key), null);
-  if (!text) return undefined;
-  return attempt(() => JSON.parse(text) as T, undefined);
-}
 
 // Storage full or switched off: the next start simply draws without it.
 const write = (key: string, value: unknown) =>
@@ -260,14 +194,24 @@ export const keptStamp = () => keptHere?.stamp;
 
 /** Keeps the songs drawn (each in its element) with the screen of the stamp, if still kept. */
 export function keepSongs(stamp: number | undefined, songs: readonly KeptSong[], drawn: Element[]) {
-  if (stamp === undefined || keptHere?.stamp !== stamp || read<Kept>(KEY)?.stamp !== stamp) return;
-  const css = addedCss();
+  const kept = read<Kept>(KEY);
+  if (stamp === undefined || keptHere?.stamp !== stamp || kept?.stamp !== stamp) return;
+  const css = songCss(kept);
   songs.forEach((song, i) => {
     const main = drawn[i] && keptChildren(drawn[i]);
     if (!main || !keptHere?.rows.includes(song.rowTestId)) return;
     const record: KeptSongRecord = { stamp, heading: song.heading, css, main };
     write(SONG_KEY + song.rowTestId, record);
   });
+}
+
+/**
+ * The rules a song of the kept screen is drawn with, but for those of the screen itself: most
+ * are the list's, and the page reads every kept song (of all the page's storage) at each start.
+ */
+function songCss(kept: Kept): string[] {
+  const known = new Set(kept.css);
+  return addedCss().filter((rule) => !known.has(rule));
 }
 
 /** The post screen painted with the pressed row's song, when both are kept as the list is. */
@@ -362,23 +306,20 @@ function removeLayer() {
 
 export const firstPaint = {
   paintKept() {
+    // The page's inline script painted it while the page was parsed; it is taken on here.
+    const painted = document.getElementById(LAYER_ID);
+    if (!painted) return;
     const kept = read<Kept>(KEY);
-    if (!kept || Date.now() > kept.validUntil || kept.online !== navigator.onLine) return;
-    // Kept in the other scheme: the app would draw it in other colours.
-    if (kept.night !== nightAhead()) return;
-    const tree = build(kept.tree, false);
-    if (!tree) return;
+    // Kept anew (by another tab) since: the painted screen may show what the store has no more.
+    if (!kept || painted.getAttribute(STAMP_ATTRIBUTE) !== String(kept.stamp)) {
+      painted.remove();
+      document.getElementById(STYLE_ID)?.remove();
+      return;
+    }
+    layer = painted;
+    style = (document.getElementById(STYLE_ID) as HTMLStyleElement | null) ?? undefined;
     // The songs read before the app keeps the screen again are kept with this one.
     keptHere = { stamp: kept.stamp, rows: kept.rows ?? [] };
-    style = document.createElement('style');
-    style.textContent = kept.css.join('\n');
-    document.head.appendChild(style);
-    layer = document.createElement('div');
-    layer.id = LAYER_ID;
-    // Over the root, laid out as the root is.
-    layer.style.cssText =
-      'position:fixed;inset:0;display:flex;z-index:2147483647;background:#fff;overflow:hidden';
-    layer.appendChild(tree);
     // A press is held for the app: the element of the same test id gets it once the app is there.
     layer.addEventListener(
       'click',
@@ -398,7 +339,6 @@ export const firstPaint = {
       },
       true,
     );
-    document.body.appendChild(layer);
     timer = window.setTimeout(() => firstPaint.handOver(), HAND_OVER_WITHIN_MS);
   },
 
@@ -467,13 +407,14 @@ export const firstPaint = {
     const main = screen.querySelector(`[data-testid="${MAIN_TEST_ID}"]`);
     const heading = screen.querySelector(`[data-testid="${HEADING_TEST_ID}"]`);
     if (!keptHere?.rows.includes(rowTestId) || !main || !heading) return;
-    if (read<Kept>(KEY)?.stamp !== stamp) return;
+    const kept = read<Kept>(KEY);
+    if (!kept || kept.stamp !== stamp) return;
     const drawn = keptChildren(main);
     if (drawn) {
       const record: KeptSongRecord = {
         stamp: stamp!,
         heading: heading.textContent ?? '',
-        css,
+        css: songCss(kept),
         main: drawn,
       };
       write(SONG_KEY + rowTestId, record);

@@ -6,8 +6,9 @@ import type { ReactNode } from 'react';
  */
 export interface FirstPaint {
   /**
-   * Paints the screen kept at the last visit, when one is kept, still holds and was kept in
-   * the same online state and scheme (day or night); presses on it are held for the app. Call it first thing.
+   * Takes on the screen kept at the last visit that the page's inline script painted, when one
+   * is kept, still holds and was kept in the same online state and scheme (day or night):
+   * presses on it are held for the app from then on. Call it first thing.
    */
   paintKept(): void;
   /** Whether a painted screen is up now, waiting for the app to take it over. */

@@ -1,0 +1,13 @@
+// The page's inline script, first in its body (built into index.html by vite.config.ts): the
+// scheme and the kept screen are set while the page is parsed, before the entry's module has
+// loaded. One script, so that the parser does not stop (and the browser draw a frame) between
+// the head and the painted screen.
+import { markChosenScheme } from '../appearance/markChosenScheme';
+import { paintKeptScreen } from './keptScreen';
+
+markChosenScheme();
+try {
+  paintKeptScreen();
+} catch {
+  // A screen that cannot be painted is simply not: the app draws its own.
+}

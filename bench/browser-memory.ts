@@ -203,8 +203,7 @@ function print(r: Reading) {
 /**
  * From the top of the list to its end, a screen at a time; the number of screens. The end is
  * where the list holds all `total` posts (by its height over a row's) and still does a while
- * later: the next page's read may wait behind the search keys that the store writes after a
- * load, with the end in view and no spinner yet.
+ * later; the spinner alone tells nothing, since a list that stops short shows it too.
  */
 async function scrollPass(tab: PipeTab, total: number): Promise<number> {
   await tab.evaluate((list) => {

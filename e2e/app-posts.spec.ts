@@ -90,6 +90,44 @@ test('a fling to the end of the first page appends one page, and the list stays 
   expect(Math.abs(after.top - flungTo)).toBeLessThanOrEqual(8);
 });
 
+/**
+ * Keeps the page's thread busy for `ms`, one short task straight after another, as a phone busy
+ * with other work is: the page then has no idle moment, in which the list draws the rows beyond
+ * those in view.
+ */
+const keepBusy = (page: Page, ms: number) =>
+  page.evaluate((ms) => {
+    const until = performance.now() + ms;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const end = performance.now() + 4;
+      while (performance.now() < end);
+      if (performance.now() < until) channel.port2.postMessage(0);
+      else channel.port1.close();
+    };
+    channel.port2.postMessage(0);
+  }, ms);
+
+test('a fling to the end of the first page while the phone is busy still brings the next page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const list = page.getByTestId('posts-list');
+  await expect(list).toBeVisible({ timeout: 30_000 });
+  // The first start's load has ended: its progress modal closing resizes nothing any more.
+  await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 30_000 });
+  expect((await listState(list)).rows).toBe(100);
+  await keepBusy(page, 1_500);
+  // To the spinner below the last row, a few pixels short of the bottom: the turning spinner
+  // changes the list's height by as much, and each change would scroll a list that stands at
+  // its very bottom (which makes the list look for its end again).
+  const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+  await scrollListTo(list, end - 8);
+  // The last rows are drawn only after the scroll has ended: the list at its end asks all the
+  // same, busy or idle again, and nobody needs to scroll it.
+  await expect.poll(async () => (await listState(list)).rows).toBe(200);
+});
+
 test('a new post drawn before the second page came, opened after it, leaves both pages in place', async ({
   page,
 }) => {

@@ -1,5 +1,11 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { Dimensions, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  type ListRenderItemInfo,
+  type ViewToken,
+} from 'react-native';
 import { KeepFirstScreen, useHandOverFirstScreen } from '../frame/firstScreen';
 import { usePreloadPostScreen } from '../post/preload';
 import { getSingleCat, isSingleCat } from '../../Config/settings';
@@ -77,6 +83,19 @@ export function PostContainer({ category }: { category: ListCategory }) {
   const onEndReached = useCallback(() => {
     if (!latest.current.pageError) void getNextPosts();
   }, [getNextPosts]);
+  // The list looks for its end only when it scrolls or changes size. On a busy phone the rows
+  // at the end can be drawn after the last scroll that reached them, and it would not look
+  // again: the reader, at the end, would wait for good. The last row coming into view asks too
+  // (the list takes no new handler for this once drawn, hence the ref).
+  const askAtEnd = useRef(onEndReached);
+  askAtEnd.current = onEndReached;
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      const last = latest.current.postsArray.length - 1;
+      if (viewableItems.some((row) => row.index === last)) askAtEnd.current();
+    },
+    [],
+  );
   const onTryAgain = useCallback(() => void getNextPosts(), [getNextPosts]);
   const getState = useCallback(() => latest.current, []);
   const screenRows = useMemo(
@@ -133,6 +152,7 @@ export function PostContainer({ category }: { category: ListCategory }) {
         maxToRenderPerBatch={Math.ceil(screenRows / 2)}
         onEndReachedThreshold={0.5}
         onEndReached={onEndReached}
+        onViewableItemsChanged={onViewableItemsChanged}
         ListFooterComponent={
           <PostsFooter
             pageError={state.pageError}

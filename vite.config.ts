@@ -112,27 +112,27 @@ const firstPaint = (): Plugin => {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: async (html, { path: page }) => {
+      handler: async (html, { path: address }) => {
         const rootElement = '<div id="root"></div>';
         // The app's page; the test pages beside it (testkit/pages/) paint no kept screen.
-        const app = page === '/index.html';
+        const app = address === '/index.html';
         if (app && !html.includes(rootElement)) throw new Error(`index.html has no ${rootElement}`);
-        const script = app ? await inlineScript(root) : '';
-        return (
-          html
-            // Before the plain one, which would match first otherwise.
-            .replace(
-              '<meta name="theme-color"',
-              `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${nightPalette.statusBar}" />\n    <meta name="theme-color"`,
-            )
-            .replace(
-              '</head>',
-              () => firstPaintHead({ day: dayPalette.page, night: nightPalette.page }) + '</head>',
-            )
-            // A function, so that no "$" of the script is read as a pattern.
-            .replace(rootElement, () =>
-              app ? `${rootElement}\n    <script>${script}</script>` : rootElement,
-            )
+        const withHead = html
+          // Before the plain one, which would match first otherwise.
+          .replace(
+            '<meta name="theme-color"',
+            `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${nightPalette.statusBar}" />\n    <meta name="theme-color"`,
+          )
+          .replace(
+            '</head>',
+            () => firstPaintHead({ day: dayPalette.page, night: nightPalette.page }) + '</head>',
+          );
+        if (!app) return withHead;
+        const script = await inlineScript(root);
+        // A function, so that no "$" of the script is read as a pattern.
+        return withHead.replace(
+          rootElement,
+          () => `${rootElement}\n    <script>${script}</script>`,
         );
       },
     },

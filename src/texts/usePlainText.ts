@@ -17,6 +17,9 @@ function roughly(html: string): string {
   return quickPlainText(text) ?? collapseText(text);
 }
 
+/** HTML that `quickPlainText` cannot read: by the tokenizer once loaded, roughly before. */
+const slowly = (html: string) => (full ? full.toPlainText(html) : roughly(html));
+
 /**
  * Short HTML as plain text now: exactly in the common case (see `quickPlainText`) or once the
  * tokenizer has loaded, roughly before that (its loading is started).
@@ -24,9 +27,8 @@ function roughly(html: string): string {
 export function plainTextNow(html: string): string {
   const quick = quickPlainText(html);
   if (quick !== undefined) return quick;
-  if (full) return full.toPlainText(html);
-  preloadPlainText();
-  return roughly(html);
+  if (!full) preloadPlainText();
+  return slowly(html);
 }
 
 /**
@@ -49,5 +51,5 @@ export function usePlainText(html: unknown): string {
     };
   }, [quick]);
   if (quick !== undefined) return quick;
-  return full ? full.toPlainText(source) : roughly(source);
+  return slowly(source);
 }

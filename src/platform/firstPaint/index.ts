@@ -196,7 +196,7 @@ export const keptStamp = () => keptHere?.stamp;
 export function keepSongs(stamp: number | undefined, songs: readonly KeptSong[], drawn: Element[]) {
   const kept = read<Kept>(KEY);
   if (stamp === undefined || keptHere?.stamp !== stamp || kept?.stamp !== stamp) return;
-  const css = songCss(kept);
+  const css = songCss(kept, addedCss());
   songs.forEach((song, i) => {
     const main = drawn[i] && keptChildren(drawn[i]);
     if (!main || !keptHere?.rows.includes(song.rowTestId)) return;
@@ -209,9 +209,9 @@ export function keepSongs(stamp: number | undefined, songs: readonly KeptSong[],
  * The rules a song of the kept screen is drawn with, but for those of the screen itself: most
  * are the list's, and the page reads every kept song (of all the page's storage) at each start.
  */
-function songCss(kept: Kept): string[] {
+function songCss(kept: Kept, css: string[]): string[] {
   const known = new Set(kept.css);
-  return addedCss().filter((rule) => !known.has(rule));
+  return css.filter((rule) => !known.has(rule));
 }
 
 /** The post screen painted with the pressed row's song, when both are kept as the list is. */
@@ -309,15 +309,14 @@ export const firstPaint = {
     // The page's inline script painted it while the page was parsed; it is taken on here.
     const painted = document.getElementById(LAYER_ID);
     if (!painted) return;
+    layer = painted;
+    style = (document.getElementById(STYLE_ID) as HTMLStyleElement | null) ?? undefined;
     const kept = read<Kept>(KEY);
     // Kept anew (by another tab) since: the painted screen may show what the store has no more.
     if (!kept || painted.getAttribute(STAMP_ATTRIBUTE) !== String(kept.stamp)) {
-      painted.remove();
-      document.getElementById(STYLE_ID)?.remove();
+      removeLayer();
       return;
     }
-    layer = painted;
-    style = (document.getElementById(STYLE_ID) as HTMLStyleElement | null) ?? undefined;
     // The songs read before the app keeps the screen again are kept with this one.
     keptHere = { stamp: kept.stamp, rows: kept.rows ?? [] };
     // A press is held for the app: the element of the same test id gets it once the app is there.
@@ -414,7 +413,7 @@ export const firstPaint = {
       const record: KeptSongRecord = {
         stamp: stamp!,
         heading: heading.textContent ?? '',
-        css: songCss(kept),
+        css: songCss(kept, css),
         main: drawn,
       };
       write(SONG_KEY + rowTestId, record);

@@ -107,6 +107,20 @@ const songKeys = (page: Page) =>
     SONG_KEY,
   );
 
+/** Waits until songs are kept with the list and stay so for a while. */
+async function songsUntilKept(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        const first = (await songKeys(page)).join();
+        await page.waitForTimeout(1500);
+        return first !== '' && first === (await songKeys(page)).join();
+      },
+      { timeout: 40_000, intervals: [0] },
+    )
+    .toBe(true);
+}
+
 /** A line of the post's lyrics at the site with no markup or entity in it. */
 async function lyricsLine(id: number): Promise<string> {
   const post = (await (
@@ -150,17 +164,8 @@ test('a press on the drawn list paints that song at once, and the app takes it o
   await page.waitForTimeout(1500);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('posts-list')).toBeVisible();
-  // Kept again after the song (it cleared the song's new mark): the songs with it, for a while.
-  await expect
-    .poll(
-      async () => {
-        const first = (await songKeys(page)).join();
-        await page.waitForTimeout(1500);
-        return first !== '' && first === (await songKeys(page)).join();
-      },
-      { timeout: 40_000, intervals: [0] },
-    )
-    .toBe(true);
+  // Kept again after the song (it cleared the song's new mark): the songs with it.
+  await songsUntilKept(page);
   // Every start reads all of the page's storage: a kept song holds only the style rules that
   // its list's do not, not a copy of those.
   const shared = await page.evaluate(
@@ -196,6 +201,63 @@ test('a press on the drawn list paints that song at once, and the app takes it o
   await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('post-body')).toContainText(line);
   expect(await textsInMain(page, 'data-testid')).toEqual(before);
+});
+
+test('a list kept anew while the store is unchanged keeps the songs of its rows in view', async ({
+  page,
+}) => {
+  // Every removal of a kept song, so that one removed and drawn again shows as well.
+  await page.addInitScript((prefix) => {
+    const w = window as unknown as { removedSongs: string[] };
+    w.removedSongs = [];
+    const removeItem = Storage.prototype.removeItem;
+    Storage.prototype.removeItem = function (key: string) {
+      if (key.startsWith(prefix)) w.removedSongs.push(key);
+      removeItem.call(this, key);
+    };
+  }, SONG_KEY);
+  await visitUntilKept(page);
+  await songsUntilKept(page);
+  const stampOf = () =>
+    page.evaluate(
+      (key) => (JSON.parse(localStorage.getItem(key)!) as { stamp: number }).stamp,
+      KEPT_KEY,
+    );
+  const stamp = await stampOf();
+  const songs = await songKeys(page);
+  await page.evaluate(() => ((window as unknown as { removedSongs: string[] }).removedSongs = []));
+
+  // A song read and left: the list drawn again differs (the pressed row, the song's rules), the
+  // store does not.
+  await page.getByTestId('posts-list').getByTestId('post-title').nth(1).click();
+  await expect(page.getByTestId('post-body')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('posts-list')).toBeVisible();
+  await expect.poll(stampOf, { timeout: 20_000 }).not.toBe(stamp);
+
+  const after = await page.evaluate(
+    ([listKey, songKey]) => {
+      const kept = JSON.parse(localStorage.getItem(listKey)!) as { stamp: number; rows: string[] };
+      return {
+        rows: kept.rows,
+        stamps: Object.fromEntries(
+          Object.keys(localStorage)
+            .filter((key) => key.startsWith(songKey))
+            .map((key) => [
+              key,
+              (JSON.parse(localStorage.getItem(key)!) as { stamp: number }).stamp,
+            ]),
+        ),
+        removed: (window as unknown as { removedSongs: string[] }).removedSongs,
+        newStamp: kept.stamp,
+      };
+    },
+    [KEPT_KEY, SONG_KEY],
+  );
+  const stillInView = songs.filter((key) => after.rows.includes(key.slice(SONG_KEY.length)));
+  expect(stillInView.length).toBeGreaterThan(3);
+  expect(after.removed.filter((key) => stillInView.includes(key))).toEqual([]);
+  for (const key of stillInView) expect(after.stamps[key]).toBe(after.newStamp);
 });
 
 test('once the store changed, the kept list is not drawn until the app kept the new one', async ({

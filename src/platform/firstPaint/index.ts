@@ -214,6 +214,35 @@ function songCss(kept: Kept, css: string[]): string[] {
   return css.filter((rule) => !known.has(rule));
 }
 
+/**
+ * Moves the songs kept with the last screen over to the one kept now. The store has not changed
+ * since (a write forgets the kept screen and its songs), so a song whose row is still in view
+ * holds as it was: only its stamp and its style rules, which it keeps as those its list lacks,
+ * follow the new screen. A screen kept anew differs from the last in ways that do not touch its
+ * songs (a pressed row's transition, the rules of a screen opened since, the list's height), and
+ * drawing every song again took longer than many visits last. Kept in another online state or
+ * scheme, or with nothing kept now, the songs go.
+ */
+function carrySongs(last: Kept | undefined, kept: Kept | undefined) {
+  const holds =
+    last !== undefined &&
+    kept !== undefined &&
+    last.online === kept.online &&
+    last.night === kept.night;
+  for (const key of songKeys()) {
+    const song = holds ? read<KeptSongRecord>(key) : undefined;
+    const row = key.slice(SONG_KEY.length);
+    if (!song || song.stamp !== last?.stamp || !kept?.rows.includes(row)) {
+      attempt(() => localStorage.removeItem(key), undefined);
+      continue;
+    }
+    const css = songCss(kept, [...last.css, ...song.css]);
+    if (!write(key, { ...song, stamp: kept.stamp, css } satisfies KeptSongRecord)) {
+      attempt(() => localStorage.removeItem(key), undefined);
+    }
+  }
+}
+
 /** The post screen painted with the pressed row's song, when both are kept as the list is. */
 function songScreen(kept: Kept, rowTestId: string): { tree: Node; css: string } | undefined {
   const song = read<KeptSongRecord>(SONG_KEY + rowTestId);
@@ -373,9 +402,9 @@ export const firstPaint = {
       JSON.stringify(shown) ===
         JSON.stringify({ online: last.online, night: last.night, css: last.css, tree: last.tree });
     const stamp = same ? last.stamp : Date.now();
-    if (!same) forgetSongs();
     const kept: Kept = { stamp, rows: rowsInView(root), validUntil, ...shown };
     keptHere = write(KEY, kept) ? { stamp, rows: kept.rows } : undefined;
+    if (!same) carrySongs(last, keptHere ? kept : undefined);
   },
 
   keptRows(count) {

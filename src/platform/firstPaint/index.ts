@@ -1,6 +1,7 @@
 import { dialogQueue } from '../alertDialog/dialogQueue';
 import { shownInterstitial } from '../ads/shownInterstitial';
 import { sheetRequests } from '../share/sheetRequests';
+import { whenIdle } from '../idle';
 import { toastShowing } from '../toast/toastRequests';
 import {
   attempt,
@@ -34,6 +35,8 @@ const KEPT_CLASS = 'kept-';
 const HAND_OVER_WITHIN_MS = 15_000;
 /** A press held for the app is given up when the app does not show what was pressed by then. */
 const PRESS_WITHIN_MS = 5_000;
+/** How long a busy start may put building the post screen's frame off. */
+const BUILD_FRAME_WITHIN_MS = 500;
 
 /** A row's song, as the post screen's main area drew it, and the heading the screen reads out. */
 interface KeptSongRecord {
@@ -243,26 +246,46 @@ function carrySongs(last: Kept | undefined, kept: Kept | undefined) {
   }
 }
 
-/** The post screen painted with the pressed row's song, when both are kept as the list is. */
-function songScreen(kept: Kept, rowTestId: string): { tree: Node; css: string } | undefined {
-  const song = read<KeptSongRecord>(SONG_KEY + rowTestId);
+/** The kept frame built, with the slots a song goes in, and its rules that the list lacks. */
+interface BuiltFrame {
+  tree: Element;
+  main: Element;
+  heading: Element;
+  css: string[];
+}
+
+function buildFrame(kept: Kept): BuiltFrame | undefined {
   const frame = read<KeptFrame>(FRAME_KEY);
-  if (!song || song.stamp !== kept.stamp || !frame || frame.night !== kept.night) return undefined;
+  if (!frame || frame.night !== kept.night) return undefined;
   const tree = build(frame.tree, false);
   if (!(tree instanceof Element)) return undefined;
   const slot = (id: string) => tree.querySelector(`[${KEPT_TEST_ID}="${id}"]`);
   const main = slot(MAIN_TEST_ID);
   const heading = slot(HEADING_TEST_ID);
   if (!main || !heading) return undefined;
-  heading.textContent = song.heading;
-  for (const node of song.main) {
-    const built = build(node, false);
-    if (built) main.appendChild(built);
-  }
   // Most rules are the list's already: only the others are added (and parsed).
   const known = new Set(kept.css);
-  const css = [...new Set([...frame.css, ...song.css])].filter((rule) => !known.has(rule));
-  return { tree, css: css.join('\n') };
+  return { tree, main, heading, css: frame.css.filter((rule) => !known.has(rule)) };
+}
+
+/** The frame built ahead of the first press, once the painted list is on the screen. */
+let builtFrame: BuiltFrame | undefined;
+
+/** The post screen painted with the pressed row's song, when both are kept as the list is. */
+function songScreen(kept: Kept, rowTestId: string): { tree: Node; css: string } | undefined {
+  const song = read<KeptSongRecord>(SONG_KEY + rowTestId);
+  if (!song || song.stamp !== kept.stamp) return undefined;
+  const frame = builtFrame ?? buildFrame(kept);
+  builtFrame = undefined;
+  if (!frame) return undefined;
+  frame.heading.textContent = song.heading;
+  for (const node of song.main) {
+    const built = build(node, false);
+    if (built) frame.main.appendChild(built);
+  }
+  const known = new Set(kept.css);
+  const css = [...new Set([...frame.css, ...song.css.filter((rule) => !known.has(rule))])];
+  return { tree: frame.tree, css: css.join('\n') };
 }
 
 let layer: HTMLElement | undefined;
@@ -331,6 +354,7 @@ function removeLayer() {
   layer = undefined;
   style = undefined;
   songShown = undefined;
+  builtFrame = undefined;
 }
 
 export const firstPaint = {
@@ -368,6 +392,10 @@ export const firstPaint = {
       true,
     );
     timer = window.setTimeout(() => firstPaint.handOver(), HAND_OVER_WITHIN_MS);
+    // Most of what a press paints is the frame: built while the reader looks at the list.
+    whenIdle(() => {
+      if (layer && songShown === undefined) builtFrame = buildFrame(kept);
+    }, BUILD_FRAME_WITHIN_MS);
   },
 
   isPainted() {

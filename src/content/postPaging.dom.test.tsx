@@ -115,8 +115,8 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-describe('a list given its rows again while a page is on its way', () => {
-  it('reads that page again, once, without another scroll', async () => {
+describe('a list given its rows again when a new song is opened', () => {
+  it('reads a page that was on its way again, once, without another scroll', async () => {
     await storePages([1]);
     const list = renderList(await storedCategory({ isCategorySynced: 1 }));
     await until(() => expect(list.ids()).toHaveLength(100));
@@ -170,6 +170,34 @@ describe('a list given its rows again while a page is on its way', () => {
     await until(() => expect(list.ids()).toHaveLength(200));
     expect(list.ids()).toEqual((await siteCategoryIds(site().url, big)).slice(0, 200));
     expect(list.asked).toEqual([undefined, { refill: true }, { refill: true }]);
+  });
+
+  it('keeps the try-again of a page that failed, and asks for nothing', async () => {
+    overrideSettings({ retryBackoffMs: [20, 40], requestStallMs: 1_000, loadSilenceMs: 4_000 });
+    await storePages([1]);
+    const list = renderList(await storedCategory({ isCategorySynced: 1 }));
+    await until(() => expect(list.ids()).toHaveLength(100));
+    site().control.fail({ path: `categories=${CATEGORY}`, status: 500, times: 0 });
+    await act(() => list.result.current.getNextPosts());
+    expect(list.result.current.state.pageError).toBe('API_ERROR');
+    openFirstRow(list);
+    expect(list.result.current.state).toMatchObject({ pageError: 'API_ERROR', errorType: '' });
+    expect(list.result.current.state.postsArray[0]!.isNew).toBe(0);
+    expect(list.asked).toHaveLength(1);
+  });
+
+  it('keeps a list complete that holds fewer posts than its count', async () => {
+    await storePages([1, 2, 3]);
+    const category = { ...(await storedCategory({ isCategorySynced: 1 })), count: 500 };
+    const list = renderList(category);
+    await until(() => expect(list.ids()).toHaveLength(100));
+    await act(() => list.result.current.getNextPosts());
+    await act(() => list.result.current.getNextPosts());
+    expect(list.result.current.state).toMatchObject({ complete: true, pageError: '' });
+    const held = list.ids();
+    openFirstRow(list);
+    expect(list.ids()).toEqual(held);
+    expect(list.result.current.state.complete).toBe(true);
   });
 
   it('asks for nothing when no page was on its way', async () => {

@@ -307,7 +307,11 @@ export function useAttachEffects({
       const { isPostsGetTried, isPostGetInProgress, isRefillInProgress } = postsDataRef.current;
       resetRequests(postsDataRef);
       postsDataRef.current.isPostsGetTried = isPostsGetTried;
-      latest.current.setPostDataFn({ ...getPostsInitState(), postsArray: posts }, true);
+      // Where the paging stood stays: a failed page keeps its try-again, a complete list asks
+      // no more.
+      const { pageError, complete } = latest.current.getState?.() ?? getPostsInitState();
+      const rows = { ...getPostsInitState(), pageError, complete, postsArray: posts };
+      latest.current.setPostDataFn(rows, true);
       // The page on its way was read on from the rows before, and its answer is now dropped:
       // it is asked for again on from these, or the list would stop at its last row.
       if (isPostGetInProgress) {

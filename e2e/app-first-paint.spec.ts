@@ -277,6 +277,35 @@ test('once the store changed, the kept list is not drawn until the app kept the 
   await expect(painted(page)).toHaveCount(0);
 });
 
+test('a tab opened as the last one lets the store go keeps the painted list, and tells of no other tab', async ({
+  page,
+  context,
+}) => {
+  await visitUntilKept(page);
+  // The first tab has noted its letting go (as its page hides) and is closing: it still holds
+  // the store as the new tab starts.
+  await page.evaluate(() =>
+    localStorage.setItem('kelvarin-database-released-at', String(Date.now())),
+  );
+  const next = await context.newPage();
+  await next.addInitScript(() => {
+    const w = window as unknown as { toldOtherTab?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="startup-other-tab"]')) w.toldOtherTab = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await next.goto('/');
+  await expect(painted(next)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(painted(next)).toBeVisible();
+  await page.close();
+  await expect(next.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });
+  await expect(painted(next)).toHaveCount(0, { timeout: 20_000 });
+  expect(
+    await next.evaluate(() => (window as { toldOtherTab?: boolean }).toldOtherTab ?? false),
+  ).toBe(false);
+});
+
 test('the page paints the kept list as it is parsed, before its entry module is in it', async ({
   page,
 }) => {

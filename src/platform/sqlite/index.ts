@@ -61,7 +61,9 @@ async function holdDatabaseLock(onWaiting?: () => void): Promise<() => void> {
   let release = await tryLock(locks);
   let toldWaiting = false;
   while (!release) {
-    if (!toldWaiting && !reclaiming()) {
+    // Just after a tab let the database go, the wait is most likely that tab closing: the
+    // painted screen and the loader stay, unless a tab still holds it after that moment.
+    if (!toldWaiting && !reclaiming() && !releasedLately()) {
       toldWaiting = true;
       onWaiting?.();
     }

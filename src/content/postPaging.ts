@@ -30,6 +30,8 @@ export interface PostsTracker {
   isPostGetInProgress: boolean;
   /** Raised at every reset: an answer asked for before it belongs to a list that is gone. */
   generation?: number;
+  /** The request on its way completes the category too (see `getPosts`' `refill`). */
+  isRefillInProgress?: boolean;
 }
 
 export const getPostsInitState = (): PostsState => ({
@@ -223,6 +225,7 @@ export function createGetNextPosts({
     const { postsArray, complete } = getHeld();
     if (complete && !refill) return;
     tracker.isPostGetInProgress = true;
+    tracker.isRefillInProgress = refill;
     const generation = tracker.generation ?? 0;
     let answer: PageAnswer;
     try {
@@ -244,6 +247,7 @@ export function createGetNextPosts({
     // A reset came while this was on its way: the list it was for is gone.
     if ((tracker.generation ?? 0) !== generation) return;
     tracker.isPostGetInProgress = false;
+    tracker.isRefillInProgress = false;
     tracker.isPostsGetTried = true;
     const update = {
       postsArray: answer.posts,
@@ -260,6 +264,7 @@ export function resetRequests(postsDataRef: { current: PostsTracker }): void {
   const tracker = postsDataRef.current;
   tracker.generation = (tracker.generation ?? 0) + 1;
   tracker.isPostGetInProgress = false;
+  tracker.isRefillInProgress = false;
   tracker.isPostsGetTried = false;
 }
 
@@ -299,10 +304,19 @@ export function useAttachEffects({
     const cat = latest.current.category;
     resetNewStatus({ id: cat.id, isNew: cat.isNew });
     const onUpdatePosts = (posts: PostRecord[]) => {
-      const wasTried = postsDataRef.current.isPostsGetTried;
+      const { isPostsGetTried, isPostGetInProgress, isRefillInProgress } = postsDataRef.current;
       resetRequests(postsDataRef);
-      postsDataRef.current.isPostsGetTried = wasTried;
-      latest.current.setPostDataFn({ ...getPostsInitState(), postsArray: posts }, true);
+      postsDataRef.current.isPostsGetTried = isPostsGetTried;
+      // Where the paging stood stays: a failed page keeps its try-again, a complete list asks
+      // no more.
+      const { pageError, complete } = latest.current.getState?.() ?? getPostsInitState();
+      const rows = { ...getPostsInitState(), pageError, complete, postsArray: posts };
+      latest.current.setPostDataFn(rows, true);
+      // The page on its way was read on from the rows before, and its answer is now dropped:
+      // it is asked for again on from these, or the list would stop at its last row.
+      if (isPostGetInProgress) {
+        latest.current.getNextPosts(isRefillInProgress ? { refill: true } : undefined);
+      }
     };
     // With counts (a catch-up's), only the lists of the categories named start again: a reader
     // further down another list stays where they are.

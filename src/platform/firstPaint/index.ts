@@ -116,7 +116,7 @@ function addedCss(): string[] {
 const nightNow = () => document.documentElement.style.colorScheme === 'dark';
 
 function forgetSongs() {
-  for (const key of songKeys()) attempt(() => localStorage.removeItem(key), undefined);
+  for (const key of songKeys()) remove(key);
 }
 
 const somethingOver = () =>
@@ -132,6 +132,7 @@ const write = (key: string, value: unknown) =>
     localStorage.setItem(key, JSON.stringify(value));
     return true;
   }, false);
+const remove = (key: string) => attempt(() => localStorage.removeItem(key), undefined);
 
 const songKeys = () =>
   attempt(
@@ -199,7 +200,7 @@ export const keptStamp = () => keptHere?.stamp;
 export function keepSongs(stamp: number | undefined, songs: readonly KeptSong[], drawn: Element[]) {
   const kept = read<Kept>(KEY);
   if (stamp === undefined || keptHere?.stamp !== stamp || kept?.stamp !== stamp) return;
-  const css = songCss(kept, addedCss());
+  const css = rulesListLacks(kept, addedCss());
   songs.forEach((song, i) => {
     const main = drawn[i] && keptChildren(drawn[i]);
     if (!main || !keptHere?.rows.includes(song.rowTestId)) return;
@@ -209,10 +210,11 @@ export function keepSongs(stamp: number | undefined, songs: readonly KeptSong[],
 }
 
 /**
- * The rules a song of the kept screen is drawn with, but for those of the screen itself: most
- * are the list's, and the page reads every kept song (of all the page's storage) at each start.
+ * The rules of `css` that the kept screen lacks: what a song (or the post screen's frame) keeps
+ * or adds of its own. Most of its rules are the list's, and the page reads every kept song (of
+ * all the page's storage) at each start.
  */
-function songCss(kept: Kept, css: string[]): string[] {
+function rulesListLacks(kept: Kept, css: string[]): string[] {
   const known = new Set(kept.css);
   return css.filter((rule) => !known.has(rule));
 }
@@ -236,12 +238,12 @@ function carrySongs(last: Kept | undefined, kept: Kept | undefined) {
     const song = holds ? read<KeptSongRecord>(key) : undefined;
     const row = key.slice(SONG_KEY.length);
     if (!song || song.stamp !== last?.stamp || !kept?.rows.includes(row)) {
-      attempt(() => localStorage.removeItem(key), undefined);
+      remove(key);
       continue;
     }
-    const css = songCss(kept, [...last.css, ...song.css]);
+    const css = rulesListLacks(kept, [...last.css, ...song.css]);
     if (!write(key, { ...song, stamp: kept.stamp, css } satisfies KeptSongRecord)) {
-      attempt(() => localStorage.removeItem(key), undefined);
+      remove(key);
     }
   }
 }
@@ -264,8 +266,7 @@ function buildFrame(kept: Kept): BuiltFrame | undefined {
   const heading = slot(HEADING_TEST_ID);
   if (!main || !heading) return undefined;
   // Most rules are the list's already: only the others are added (and parsed).
-  const known = new Set(kept.css);
-  return { tree, main, heading, css: frame.css.filter((rule) => !known.has(rule)) };
+  return { tree, main, heading, css: rulesListLacks(kept, frame.css) };
 }
 
 /** The frame built ahead of the first press, once the painted list is on the screen. */
@@ -283,8 +284,7 @@ function songScreen(kept: Kept, rowTestId: string): { tree: Node; css: string } 
     const built = build(node, false);
     if (built) frame.main.appendChild(built);
   }
-  const known = new Set(kept.css);
-  const css = [...new Set([...frame.css, ...song.css.filter((rule) => !known.has(rule))])];
+  const css = [...new Set([...frame.css, ...rulesListLacks(kept, song.css)])];
   return { tree: frame.tree, css: css.join('\n') };
 }
 
@@ -470,7 +470,7 @@ export const firstPaint = {
       const record: KeptSongRecord = {
         stamp: stamp!,
         heading: heading.textContent ?? '',
-        css: songCss(kept, css),
+        css: rulesListLacks(kept, css),
         main: drawn,
       };
       write(SONG_KEY + rowTestId, record);
@@ -478,7 +478,7 @@ export const firstPaint = {
   },
 
   forget() {
-    attempt(() => localStorage.removeItem(KEY), undefined);
+    remove(KEY);
     forgetSongs();
     keptHere = undefined;
     for (const listener of [...forgotten]) listener();

@@ -132,11 +132,15 @@ async function lyricsLine(id: number): Promise<string> {
     .find((l) => l && !/[<&]/.test(l))!;
 }
 
-/** The texts drawn in the post screen's main area, with where each is on the screen. */
+/**
+ * The texts drawn in the post screen's main area that the reader sees, with where each is on the
+ * screen (painted songs that wait for their rows' presses are see-through).
+ */
 function textsInMain(page: Page, attribute: string) {
   return page.evaluate((attr) => {
     const main = [...document.querySelectorAll(`[${attr}="post-main"]`)].find(
-      (el) => el.getBoundingClientRect().height > 0,
+      (el) =>
+        el.getBoundingClientRect().height > 0 && el.checkVisibility({ opacityProperty: true }),
     );
     if (!main) return [];
     const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
@@ -191,9 +195,25 @@ test('a press on the drawn list paints that song at once, and the app takes it o
       )
   )[2]!;
   const line = await lyricsLine(Number(rowId.slice('post-'.length)));
+  const shownBodies = () =>
+    painted(page)
+      .locator('[data-kept-testid="post-body"]')
+      .evaluateAll((bodies) =>
+        bodies
+          .filter((b) => b.checkVisibility({ opacityProperty: true }))
+          .map((b) => b.textContent ?? ''),
+      );
+  // The songs of the rows wait laid out in the painted screen, unseen: the list is what shows.
+  await expect
+    .poll(() => painted(page).locator('[data-kept-testid="post-body"]').count())
+    .toBeGreaterThan(1);
+  expect(await shownBodies()).toEqual([]);
+  expect((await rowsInView(page, 'data-kept-testid')).map((row) => row.id)).toContain(rowId);
+  // The press lands on the row (a song beneath it would take it first), and shows its song.
   await painted(page).locator(`[data-kept-testid="${rowId}"]`).click();
   // The painted song, while the app has drawn nothing yet.
-  await expect(painted(page).locator('[data-kept-testid="post-body"]')).toContainText(line);
+  await expect.poll(shownBodies).toHaveLength(1);
+  expect((await shownBodies())[0]).toContain(line);
   await expect(page.getByTestId('post-screen')).toHaveCount(0);
   const before = await textsInMain(page, 'data-kept-testid');
   expect(before.length).toBeGreaterThan(3);

@@ -5,7 +5,10 @@ import { AFTER_FRAME } from './browser-posts-probes';
 
 /** The lyrics on the post screen. */
 const POST_BODY = '[data-testid="post-body"]';
-/** The lyrics of a song painted from the last visit before the app is ready: what the reader sees. */
+/**
+ * The lyrics of a song painted from the last visit before the app is ready: what the reader sees
+ * (songs laid out ahead of their rows' presses wait see-through: the one shown is not).
+ */
 const PAINTED_BODY = '#first-paint [data-kept-testid="post-body"]';
 
 /** One press, in the page's clock. */
@@ -48,7 +51,11 @@ export const POST_PROBE = `
     };
     let painted = false;
     const holds = (awaited) => {
-      const body = document.querySelector(BODY) ?? document.querySelector('${PAINTED_BODY}');
+      const body =
+        document.querySelector(BODY) ??
+        Array.from(document.querySelectorAll('${PAINTED_BODY}')).find((b) =>
+          b.checkVisibility({ opacityProperty: true }),
+        );
       if (!body) return false;
       painted = !body.matches(BODY);
       if (awaited.kind === 'lyrics') {

@@ -35,8 +35,8 @@ const KEPT_CLASS = 'kept-';
 const HAND_OVER_WITHIN_MS = 15_000;
 /** A press held for the app is given up when the app does not show what was pressed by then. */
 const PRESS_WITHIN_MS = 5_000;
-/** How long a busy start may put building the post screen's frame off. */
-const BUILD_FRAME_WITHIN_MS = 500;
+/** How long a busy start may put the building of each song ahead of its press off. */
+const PREPARE_WITHIN_MS = 500;
 
 /** A row's song, as the post screen's main area drew it, and the heading the screen reads out. */
 interface KeptSongRecord {
@@ -256,8 +256,7 @@ interface BuiltFrame {
   css: string[];
 }
 
-function buildFrame(kept: Kept): BuiltFrame | undefined {
-  const frame = read<KeptFrame>(FRAME_KEY);
+function buildFrame(kept: Kept, frame: KeptFrame | undefined): BuiltFrame | undefined {
   if (!frame || frame.night !== kept.night) return undefined;
   const tree = build(frame.tree, false);
   if (!(tree instanceof Element)) return undefined;
@@ -269,23 +268,22 @@ function buildFrame(kept: Kept): BuiltFrame | undefined {
   return { tree, main, heading, css: rulesListLacks(kept, frame.css) };
 }
 
-/** The frame built ahead of the first press, once the painted list is on the screen. */
-let builtFrame: BuiltFrame | undefined;
-
-/** The post screen painted with the pressed row's song, when both are kept as the list is. */
-function songScreen(kept: Kept, rowTestId: string): { tree: Node; css: string } | undefined {
+/** The post screen painted with the row's song, when both are kept as the list is. */
+function songScreen(
+  kept: Kept,
+  frame: KeptFrame | undefined,
+  rowTestId: string,
+): { tree: Element; css: string[] } | undefined {
   const song = read<KeptSongRecord>(SONG_KEY + rowTestId);
   if (!song || song.stamp !== kept.stamp) return undefined;
-  const frame = builtFrame ?? buildFrame(kept);
-  builtFrame = undefined;
-  if (!frame) return undefined;
-  frame.heading.textContent = song.heading;
+  const built = buildFrame(kept, frame);
+  if (!built) return undefined;
+  built.heading.textContent = song.heading;
   for (const node of song.main) {
-    const built = build(node, false);
-    if (built) frame.main.appendChild(built);
+    const child = build(node, false);
+    if (child) built.main.appendChild(child);
   }
-  const css = [...new Set([...frame.css, ...rulesListLacks(kept, song.css)])];
-  return { tree: frame.tree, css: css.join('\n') };
+  return { tree: built.tree, css: [...built.css, ...rulesListLacks(kept, song.css)] };
 }
 
 let layer: HTMLElement | undefined;
@@ -294,6 +292,12 @@ let pressed: string | undefined;
 /** The row whose song the painted post screen shows. */
 let songShown: string | undefined;
 let songStyle: HTMLStyleElement | undefined;
+const songRules = new Set<string>();
+/**
+ * The song screens built and laid out ahead of a press, see-through in the layer, by row: a press
+ * shows one, and the others wait unseen until the layer goes.
+ */
+const ready = new Map<string, HTMLElement>();
 let timer: number | undefined;
 const forgotten = new Set<() => void>();
 
@@ -302,9 +306,12 @@ const forgotten = new Set<() => void>();
  * only one element of the screen has (a row's, not its title's, which every row has).
  */
 function pressedTestId(target: Element | null): string | undefined {
-  for (let at = target?.closest(`[${KEPT_TEST_ID}]`); at && layer;) {
+  // Presses land on the painted list; the songs laid out beside it repeat some of its test ids
+  // (the banner's).
+  const list = layer?.firstElementChild;
+  for (let at = target?.closest(`[${KEPT_TEST_ID}]`); at && list;) {
     const id = at.getAttribute(KEPT_TEST_ID)!;
-    if (layer.querySelectorAll(`[${KEPT_TEST_ID}="${CSS.escape(id)}"]`).length === 1) return id;
+    if (list.querySelectorAll(`[${KEPT_TEST_ID}="${CSS.escape(id)}"]`).length === 1) return id;
     at = at.parentElement?.closest(`[${KEPT_TEST_ID}]`);
   }
   return undefined;
@@ -354,7 +361,72 @@ function removeLayer() {
   layer = undefined;
   style = undefined;
   songShown = undefined;
-  builtFrame = undefined;
+  songRules.clear();
+  ready.clear();
+}
+
+/** Adds the rules a song screen needs that the page has not got yet. */
+function addSongRules(css: string[]) {
+  const added = css.filter((rule) => !songRules.has(rule));
+  if (added.length === 0) return;
+  for (const rule of added) songRules.add(rule);
+  if (!songStyle) {
+    songStyle = document.createElement('style');
+    document.head.appendChild(songStyle);
+  }
+  songStyle.appendChild(document.createTextNode(added.join('\n')));
+}
+
+/**
+ * A song screen over the list, laid out as the layer lays out its own child. One that waits for
+ * its row's press lies see-through beneath the list and takes no presses; showing it changes no
+ * layout, and its paint is recorded already.
+ */
+function songLayer(tree: Element, shown: boolean): HTMLElement {
+  const wrap = document.createElement('div');
+  wrap.style.cssText = 'position:absolute;inset:0;display:flex;will-change:opacity';
+  wrap.appendChild(tree);
+  if (shown) wrap.style.zIndex = '1';
+  else {
+    wrap.style.zIndex = '-1';
+    wrap.style.opacity = '0';
+    wrap.inert = true;
+  }
+  return wrap;
+}
+
+function showSong(wrap: HTMLElement) {
+  wrap.style.zIndex = '1';
+  wrap.style.opacity = '';
+  // Its parts take presses and focus again once it is drawn, out of the press's frame.
+  firstPaint.afterPainted(() => {
+    wrap.inert = false;
+  });
+}
+
+/**
+ * Builds the songs of the rows in view one per idle moment, top row first, and lays each out
+ * hidden in the layer: most of a press's work (building, style and layout of the lyrics) is done
+ * while the reader looks at the list.
+ */
+function prepareSongs(kept: Kept, frame: KeptFrame | undefined) {
+  const rows = [...kept.rows];
+  const next = () => {
+    if (!layer || songShown !== undefined) return;
+    const row = rows.shift();
+    if (row === undefined) return;
+    const screen = songScreen(kept, frame, row);
+    if (screen) {
+      addSongRules(screen.css);
+      const wrap = songLayer(screen.tree, false);
+      layer.appendChild(wrap);
+      ready.set(row, wrap);
+      // Laid out in this idle moment rather than in the frame that a press would wait for.
+      void wrap.offsetHeight;
+    }
+    whenIdle(next, PREPARE_WITHIN_MS);
+  };
+  whenIdle(next, PREPARE_WITHIN_MS);
 }
 
 export const firstPaint = {
@@ -381,21 +453,23 @@ export const firstPaint = {
         // Presses on a painted song wait for the app with the row's.
         if (songShown !== undefined) return;
         pressed = pressedTestId(event.target as Element | null);
-        const song = pressed && ROW_TEST_ID.test(pressed) && songScreen(kept, pressed);
-        if (!song || !layer) return;
+        if (!pressed || !ROW_TEST_ID.test(pressed) || !layer) return;
+        let wrap = ready.get(pressed);
+        if (wrap) showSong(wrap);
+        else {
+          const song = songScreen(kept, read<KeptFrame>(FRAME_KEY), pressed);
+          if (!song) return;
+          addSongRules(song.css);
+          wrap = songLayer(song.tree, true);
+          layer.appendChild(wrap);
+        }
         songShown = pressed;
-        songStyle = document.createElement('style');
-        songStyle.textContent = song.css;
-        document.head.appendChild(songStyle);
-        layer.replaceChildren(song.tree);
       },
       true,
     );
     timer = window.setTimeout(() => firstPaint.handOver(), HAND_OVER_WITHIN_MS);
-    // Most of what a press paints is the frame: built while the reader looks at the list.
-    whenIdle(() => {
-      if (layer && songShown === undefined) builtFrame = buildFrame(kept);
-    }, BUILD_FRAME_WITHIN_MS);
+    // Most of what a press paints is built and laid out while the reader looks at the list.
+    firstPaint.afterPainted(() => prepareSongs(kept, read<KeptFrame>(FRAME_KEY)));
   },
 
   isPainted() {

@@ -35,7 +35,7 @@ const KEPT_CLASS = 'kept-';
 const HAND_OVER_WITHIN_MS = 15_000;
 /** A press held for the app is given up when the app does not show what was pressed by then. */
 const PRESS_WITHIN_MS = 5_000;
-/** How long a busy start may put the building of each song ahead of its press off. */
+/** How long a busy start may put the building of the top row's song ahead of its press off. */
 const PREPARE_WITHIN_MS = 500;
 
 /** A row's song, as the post screen's main area drew it, and the heading the screen reads out. */
@@ -407,7 +407,9 @@ function showSong(wrap: HTMLElement) {
 /**
  * Builds the songs of the rows in view one per idle moment, top row first, and lays each out
  * hidden in the layer: most of a press's work (building, style and layout of the lyrics) is done
- * while the reader looks at the list.
+ * while the reader looks at the list. The top row's song (the newest, the likeliest pressed) is
+ * built within a moment even of a busy start; the others only while the phone is idle, as each
+ * puts the app's own start off by about as long as a press would take to build it.
  */
 function prepareSongs(kept: Kept, frame: KeptFrame | undefined) {
   const rows = [...kept.rows];
@@ -424,7 +426,7 @@ function prepareSongs(kept: Kept, frame: KeptFrame | undefined) {
       // Laid out in this idle moment rather than in the frame that a press would wait for.
       void wrap.offsetHeight;
     }
-    whenIdle(next, PREPARE_WITHIN_MS);
+    whenIdle(next, HAND_OVER_WITHIN_MS);
   };
   whenIdle(next, PREPARE_WITHIN_MS);
 }

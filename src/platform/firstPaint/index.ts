@@ -380,11 +380,12 @@ function addSongRules(css: string[]) {
 /**
  * A song screen over the list, laid out as the layer lays out its own child. One that waits for
  * its row's press lies see-through beneath the list and takes no presses; showing it changes no
- * layout, and its paint is recorded already.
+ * layout. No layer of its own (will-change): each would be rastered while it waits, a screenful
+ * of memory per song on a phone, for about 10 ms less per press at CPU 4x.
  */
 function songLayer(tree: Element, shown: boolean): HTMLElement {
   const wrap = document.createElement('div');
-  wrap.style.cssText = 'position:absolute;inset:0;display:flex;will-change:opacity';
+  wrap.style.cssText = 'position:absolute;inset:0;display:flex';
   wrap.appendChild(tree);
   if (shown) wrap.style.zIndex = '1';
   else {

@@ -158,70 +158,100 @@ function textsInMain(page: Page, attribute: string) {
   }, attribute);
 }
 
-test('a press on the drawn list paints that song at once, and the app takes it over unchanged', async ({
-  page,
-}) => {
-  await visitUntilKept(page);
-  // A song opened once, so that its screen's frame is kept, and the list kept again after it.
-  await page.getByTestId('posts-list').getByTestId('post-title').first().click();
-  await expect(page.getByTestId('post-body')).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('posts-list')).toBeVisible();
-  // Kept again after the song (it cleared the song's new mark): the songs with it.
-  await songsUntilKept(page);
-  // Every start reads all of the page's storage: a kept song holds only the style rules that
-  // its list's do not, not a copy of those.
-  const shared = await page.evaluate(
-    ([listKey, songKey]) => {
-      const list = new Set((JSON.parse(localStorage.getItem(listKey)!) as { css: string[] }).css);
-      return Object.keys(localStorage)
-        .filter((key) => key.startsWith(songKey))
-        .map((key) => (JSON.parse(localStorage.getItem(key)!) as { css: string[] }).css)
-        .map((css) => css.filter((rule) => list.has(rule)).length);
-    },
-    [KEPT_KEY, SONG_KEY],
-  );
-  expect(shared.length).toBeGreaterThan(0);
-  expect(shared.every((count) => count === 0)).toBe(true);
+/** Holds the page's idle callbacks from its start until `__letIdleRun()` lets them run. */
+function holdIdleCallbacks() {
+  const w = window as unknown as Window & { __letIdleRun(): void };
+  const run = w.requestIdleCallback.bind(w);
+  const held: Parameters<typeof run>[] = [];
+  let holding = true;
+  w.requestIdleCallback = (task, options) => {
+    if (!holding) return run(task, options);
+    held.push([task, options]);
+    return 0;
+  };
+  w.__letIdleRun = () => {
+    holding = false;
+    for (const [task, options] of held.splice(0)) run(task, options);
+  };
+}
 
-  await reopen(page, '/#slow-start');
-  await expect(painted(page)).toBeVisible();
-  const rowId = (
-    await painted(page)
-      .locator('[data-kept-testid^="post-"]')
-      .evaluateAll((rows) =>
-        rows.map((r) => r.getAttribute('data-kept-testid')!).filter((id) => /^post-\d+$/.test(id)),
-      )
-  )[2]!;
-  const line = await lyricsLine(Number(rowId.slice('post-'.length)));
-  const shownBodies = () =>
-    painted(page)
-      .locator('[data-kept-testid="post-body"]')
-      .evaluateAll((bodies) =>
-        bodies
-          .filter((b) => b.checkVisibility({ opacityProperty: true }))
-          .map((b) => b.textContent ?? ''),
-      );
-  // The songs of the rows wait laid out in the painted screen, unseen: the list is what shows.
-  await expect
-    .poll(() => painted(page).locator('[data-kept-testid="post-body"]').count())
-    .toBeGreaterThan(1);
-  expect(await shownBodies()).toEqual([]);
-  expect((await rowsInView(page, 'data-kept-testid')).map((row) => row.id)).toContain(rowId);
-  // The press lands on the row (a song beneath it would take it first), and shows its song.
-  await painted(page).locator(`[data-kept-testid="${rowId}"]`).click();
-  // The painted song, while the app has drawn nothing yet.
-  await expect.poll(shownBodies).toHaveLength(1);
-  expect((await shownBodies())[0]).toContain(line);
-  await expect(page.getByTestId('post-screen')).toHaveCount(0);
-  const before = await textsInMain(page, 'data-kept-testid');
-  expect(before.length).toBeGreaterThan(3);
+// The songs of the rows in view are laid out in idle moments after the list is drawn; a press
+// that comes first builds its song then.
+for (const { when, holdIdle } of [
+  { when: 'laid out before the press', holdIdle: false },
+  { when: 'pressed before it is laid out', holdIdle: true },
+]) {
+  test(`a press on the drawn list paints that song at once, and the app takes it over unchanged (${when})`, async ({
+    page,
+  }) => {
+    await visitUntilKept(page);
+    // A song opened once, so that its screen's frame is kept, and the list kept again after it.
+    await page.getByTestId('posts-list').getByTestId('post-title').first().click();
+    await expect(page.getByTestId('post-body')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('posts-list')).toBeVisible();
+    // Kept again after the song (it cleared the song's new mark): the songs with it.
+    await songsUntilKept(page);
+    // Every start reads all of the page's storage: a kept song holds only the style rules that
+    // its list's do not, not a copy of those.
+    const shared = await page.evaluate(
+      ([listKey, songKey]) => {
+        const list = new Set((JSON.parse(localStorage.getItem(listKey)!) as { css: string[] }).css);
+        return Object.keys(localStorage)
+          .filter((key) => key.startsWith(songKey))
+          .map((key) => (JSON.parse(localStorage.getItem(key)!) as { css: string[] }).css)
+          .map((css) => css.filter((rule) => list.has(rule)).length);
+      },
+      [KEPT_KEY, SONG_KEY],
+    );
+    expect(shared.length).toBeGreaterThan(0);
+    expect(shared.every((count) => count === 0)).toBe(true);
 
-  await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('post-body')).toContainText(line);
-  expect(await textsInMain(page, 'data-testid')).toEqual(before);
-});
+    if (holdIdle) await page.addInitScript(holdIdleCallbacks);
+    await reopen(page, '/#slow-start');
+    await expect(painted(page)).toBeVisible();
+    const rowId = (
+      await painted(page)
+        .locator('[data-kept-testid^="post-"]')
+        .evaluateAll((rows) =>
+          rows
+            .map((r) => r.getAttribute('data-kept-testid')!)
+            .filter((id) => /^post-\d+$/.test(id)),
+        )
+    )[2]!;
+    const line = await lyricsLine(Number(rowId.slice('post-'.length)));
+    const shownBodies = () =>
+      painted(page)
+        .locator('[data-kept-testid="post-body"]')
+        .evaluateAll((bodies) =>
+          bodies
+            .filter((b) => b.checkVisibility({ opacityProperty: true }))
+            .map((b) => b.textContent ?? ''),
+        );
+    const bodies = () => painted(page).locator('[data-kept-testid="post-body"]').count();
+    // The songs of the rows wait laid out in the painted screen, unseen: the list is what shows.
+    if (!holdIdle) await expect.poll(bodies).toBeGreaterThan(1);
+    else expect(await bodies()).toBe(0);
+    expect(await shownBodies()).toEqual([]);
+    expect((await rowsInView(page, 'data-kept-testid')).map((row) => row.id)).toContain(rowId);
+    // The press lands on the row (a song beneath it would take it first), and shows its song.
+    await painted(page).locator(`[data-kept-testid="${rowId}"]`).click();
+    // The painted song, while the app has drawn nothing yet.
+    await expect.poll(shownBodies).toHaveLength(1);
+    expect((await shownBodies())[0]).toContain(line);
+    await expect(page.getByTestId('post-screen')).toHaveCount(0);
+    const before = await textsInMain(page, 'data-kept-testid');
+    expect(before.length).toBeGreaterThan(3);
+    if (holdIdle) {
+      await page.evaluate(() => (window as unknown as { __letIdleRun(): void }).__letIdleRun());
+    }
+
+    await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('post-body')).toContainText(line);
+    expect(await textsInMain(page, 'data-testid')).toEqual(before);
+  });
+}
 
 test('a list kept anew while the store is unchanged keeps the songs of its rows in view', async ({
   page,

@@ -7,14 +7,18 @@
 //    (a reader finding the song, at the quickest), to its lyrics drawn, and later openings in
 //    the same visit;
 //  - site: navigation to the song's post page to its lyrics drawn (the theme's files in the
-//    HTTP cache from an earlier visit, as for a reader who has been there before).
+//    HTTP cache from an earlier visit, as for a reader who has been there before);
+//  - the browser's floor: navigation to a page of that one line (the same probe), served from
+//    this machine without the network's delays: what any page costs before its own work.
 // Each under three conditions: unthrottled, CPU 4x slower, and CPU 4x with Lighthouse's slow
 // 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up). "Drawn" is the end of the main-thread work of
-// the first frame in which the awaited text is in the DOM with a size, the same probe for both.
+// the first frame in which the awaited text is in the DOM with a size, the same probe for all.
 // Run: sudo bash bench/wordpress/start.sh, then npx tsx bench/browser-vs-site.ts
 //   (--profile: one traced later visit at CPU 4x, phase by phase, the worker's threads too)
 //   (KELVARIN_WP_URL: the WordPress site, default http://127.0.0.1:4880/)
 import type { BrowserContext, Page } from '@playwright/test';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { startBenchApp, type BenchApp } from './lib/browser-app';
 import { waitForWindowValue } from './lib/browser-pages';
@@ -121,6 +125,30 @@ const siteProbe = (origin: string, lastLine: string) => `
   })();
 `;
 
+/** A page of one line, in the site's markup for it, that the site's probe knows. */
+const floorHtml = (line: string) =>
+  `<!doctype html><html lang="hi"><head><meta charset="utf-8">` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>-</title></head>` +
+  `<body><div class="entry-content"><p>${line.replace(/[<&]/g, (c) => (c === '<' ? '&lt;' : '&amp;'))}</p></div></body></html>`;
+
+/** Serves the floor page on 127.0.0.1; resolves with its address and a way to stop it. */
+async function startFloorPage(line: string): Promise<{ url: string; close(): Promise<void> }> {
+  const body = floorHtml(line);
+  const server = http.createServer((_, response) => {
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
 interface Song {
   id: number;
   lastLine: string;
@@ -194,6 +222,7 @@ interface Visit {
   clickToPaint: number;
   laterOpening: number;
   sitePage: number;
+  floorPage: number;
 }
 
 const pressTotal = (t: PressTimes) => t.drawnAt - t.pressedAt;
@@ -252,8 +281,13 @@ async function pressSong(page: Page, song: Song): Promise<PressTimes> {
   });
 }
 
-/** One later visit of the app and one visit of the site's page, under the condition. */
-async function visit(context: BrowserContext, condition: Condition, song: Song): Promise<Visit> {
+/** One later visit of the app, one of the site's page and one of the floor page, under the condition. */
+async function visit(
+  context: BrowserContext,
+  condition: Condition,
+  song: Song,
+  floorUrl: string,
+): Promise<Visit> {
   // The database belongs to one tab at a time: each visit is a tab of its own, closed after.
   const app = await throttledPage(context, condition);
   await app.goto('/');
@@ -285,6 +319,13 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
   const sitePage = await waitForWindowValue<number>(site, '__siteDrawnAt', SHOW_TIMEOUT_MS);
   await site.close();
   if (sitePage === undefined) throw new Error('the site page never showed the lyrics');
+
+  // The CPU's condition alone: the app's page comes from its service worker, not the network.
+  const floor = await throttledPage(context, { label: condition.label, cpu: condition.cpu });
+  await floor.goto(floorUrl);
+  const floorPage = await waitForWindowValue<number>(floor, '__siteDrawnAt', SHOW_TIMEOUT_MS);
+  await floor.close();
+  if (floorPage === undefined) throw new Error('the floor page never showed its line');
   return {
     firstRows,
     appRows,
@@ -298,6 +339,7 @@ async function visit(context: BrowserContext, condition: Condition, song: Song):
     clickToPaint: click ? click.start + click.duration - click.processingEnd : NaN,
     laterOpening,
     sitePage,
+    floorPage,
   };
 }
 
@@ -406,17 +448,20 @@ async function main(): Promise<boolean> {
     outDir: '.tmp/bench-vs-site',
     profilePrefix: 'kelvarin-bench-vs-site-',
   });
+  let floor: Awaited<ReturnType<typeof startFloorPage>> | undefined;
   try {
     const { context } = app;
     const song = await newestSong(app);
+    floor = await startFloorPage(song.lastLine);
     await context.addInitScript(PAGE_WATCH);
     await context.addInitScript(POST_PROBE);
     await context.addInitScript(EVENT_WATCH);
     await context.addInitScript(siteProbe(new URL(WP_URL).origin, song.lastLine));
+    await context.addInitScript(siteProbe(new URL(floor.url).origin, song.lastLine));
     await firstVisit(context);
     if (process.argv.includes('--profile')) {
       // A visit first, so that the visit traced is a later one as the reader's are.
-      await visit(context, CONDITIONS[1], song);
+      await visit(context, CONDITIONS[1], song, floor.url);
       await profileVisit(app, song);
       return true;
     }
@@ -430,9 +475,10 @@ async function main(): Promise<boolean> {
       (c) => only === undefined || only.split(',').includes(c.label),
     )) {
       // One visit of each first, so that the site's theme files are in the HTTP cache too.
-      await visit(context, condition, song);
+      await visit(context, condition, song, floor.url);
       const visits: Visit[] = [];
-      for (let run = 0; run < RUNS; run++) visits.push(await visit(context, condition, song));
+      for (let run = 0; run < RUNS; run++)
+        visits.push(await visit(context, condition, song, floor.url));
       const m = (pick: (v: Visit) => number) => median(visits.map(pick));
       const firstRows = m((v) => v.firstRows);
       const firstOpening = m((v) => v.firstOpening);
@@ -471,6 +517,7 @@ async function main(): Promise<boolean> {
       );
       line('app: a later opening in the same visit', ms(m((v) => v.laterOpening)));
       line('site: post page to the lyrics', ms(sitePage));
+      line("browser's floor: a page of the one line, no network", ms(m((v) => v.floorPage)));
       line('app start + first song / site post page', `${ratio.toFixed(2)}x`);
       table.push({
         measure: `app start + first song / site page, ${condition.label}`,
@@ -500,6 +547,7 @@ async function main(): Promise<boolean> {
     return true;
   } finally {
     await app.close();
+    await floor?.close();
   }
 }
 

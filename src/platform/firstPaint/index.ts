@@ -365,9 +365,10 @@ function removeLayer() {
   ready.clear();
 }
 
-/** Adds the rules a song screen needs that the page has not got yet. */
+/** Adds the rules a song screen needs that the page has not got yet, each once. */
 function addSongRules(css: string[]) {
-  const added = css.filter((rule) => !songRules.has(rule));
+  // A song's rules and its frame's may repeat each other: each is added once all the same.
+  const added = [...new Set(css)].filter((rule) => !songRules.has(rule));
   if (added.length === 0) return;
   for (const rule of added) songRules.add(rule);
   if (!songStyle) {

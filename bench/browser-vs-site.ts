@@ -174,6 +174,12 @@ async function newestSong(app: BenchApp): Promise<Song> {
   if (!same || lastLineOf(same.content.rendered) !== lastLine) {
     throw new Error(`the WordPress site has no post "${post.slug}" with the same lyrics`);
   }
+  const page = await fetch(same.link);
+  if (!page.ok) {
+    throw new Error(
+      `the WordPress site answers ${page.status} for ${same.link}: run bench/wordpress/start.sh again`,
+    );
+  }
   return { id: post.id, lastLine, siteLink: same.link };
 }
 

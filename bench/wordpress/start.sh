@@ -111,6 +111,15 @@ if ! mariadb -N -e 'SELECT 1 FROM kelvarin_wp.wp_options LIMIT 1' >/dev/null 2>&
   rm -rf "$out"
 fi
 
+# The post pages' pretty addresses come from rewrite rules that WordPress keeps in its
+# database. A site kept from an earlier run was seen answering every post link with 404 until
+# they were made anew, so they are made anew at every start.
+php -r '
+  $_SERVER["HTTP_HOST"] = "127.0.0.1";
+  require "/usr/share/wordpress/wp-load.php";
+  flush_rewrite_rules();
+' >/dev/null 2>&1
+
 echo "WordPress at http://$host:$port/"
 curl -s "http://$host:$port/wp-json/wp/v2/categories?per_page=100&_fields=id,name,count"
 echo

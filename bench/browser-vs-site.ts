@@ -17,6 +17,7 @@
 //   (--profile: one traced later visit at CPU 4x, phase by phase, the worker's threads too)
 //   (KELVARIN_WP_URL: the WordPress site, default http://127.0.0.1:4880/)
 import type { BrowserContext, Page } from '@playwright/test';
+import { escapeText } from 'entities';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -129,7 +130,7 @@ const siteProbe = (origin: string, lastLine: string) => `
 const floorHtml = (line: string) =>
   `<!doctype html><html lang="hi"><head><meta charset="utf-8">` +
   `<meta name="viewport" content="width=device-width, initial-scale=1"><title>-</title></head>` +
-  `<body><div class="entry-content"><p>${line.replace(/[<&]/g, (c) => (c === '<' ? '&lt;' : '&amp;'))}</p></div></body></html>`;
+  `<body><div class="entry-content"><p>${escapeText(line)}</p></div></body></html>`;
 
 /** Serves the floor page on 127.0.0.1; resolves with its address and a way to stop it. */
 async function startFloorPage(line: string): Promise<{ url: string; close(): Promise<void> }> {

@@ -221,18 +221,16 @@ for (const { when, holdIdle } of [
         )
     )[2]!;
     const line = await lyricsLine(Number(rowId.slice('post-'.length)));
+    const bodies = painted(page).locator('[data-kept-testid="post-body"]');
     const shownBodies = () =>
-      painted(page)
-        .locator('[data-kept-testid="post-body"]')
-        .evaluateAll((bodies) =>
-          bodies
-            .filter((b) => b.checkVisibility({ opacityProperty: true }))
-            .map((b) => b.textContent ?? ''),
-        );
-    const bodies = () => painted(page).locator('[data-kept-testid="post-body"]').count();
+      bodies.evaluateAll((all) =>
+        all
+          .filter((b) => b.checkVisibility({ opacityProperty: true }))
+          .map((b) => b.textContent ?? ''),
+      );
     // The songs of the rows wait laid out in the painted screen, unseen: the list is what shows.
-    if (!holdIdle) await expect.poll(bodies).toBeGreaterThan(1);
-    else expect(await bodies()).toBe(0);
+    if (!holdIdle) await expect.poll(() => bodies.count()).toBeGreaterThan(1);
+    else expect(await bodies.count()).toBe(0);
     expect(await shownBodies()).toEqual([]);
     expect((await rowsInView(page, 'data-kept-testid')).map((row) => row.id)).toContain(rowId);
     // The press lands on the row (a song beneath it would take it first), and shows its song.

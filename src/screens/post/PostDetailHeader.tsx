@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useCustomState } from '../../hooks/useCustomState';
 import { uploadFaviroutePosts } from '../../backup/favouritesBackup';
 import { savePost, setFavourite } from '../../content/postActions';
@@ -63,6 +63,15 @@ export function PostDetailHeader(props: PostDetailHeaderProps) {
     }
   };
 
+  // react-native-web hands a button its new press handler only after the render is on screen:
+  // a press in between would run the toggle of the render before, with the mark shown then (a
+  // heart just filled from the store would be marked again, not unmarked).
+  const latestToggle = useRef(toggleFavourite);
+  useLayoutEffect(() => {
+    latestToggle.current = toggleFavourite;
+  });
+  const onFavourite = useCallback(() => void latestToggle.current(), []);
+
   const share = () =>
     void shareData(
       getSharingObject({ content: post.content, title: post.title, post: post as PostRecord }),
@@ -80,7 +89,7 @@ export function PostDetailHeader(props: PostDetailHeaderProps) {
       onNext={props.getNextPost}
       onBigger={() => props.onFontResize(true)}
       onSmaller={() => props.onFontResize(false)}
-      onFavourite={() => void toggleFavourite()}
+      onFavourite={onFavourite}
       onShare={share}
       onCopy={() => void copyPost(post)}
       onVideo={() => props.setShowPlayerFn(!props.showPlayer)}

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { build as bundle } from 'rolldown';
 import { defineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite';
+import type { OutputBundle } from 'rolldown';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { alias, webExtensions as extensions } from './resolve.config.ts';
 import { firstPaintHead } from './src/platform/appearance/firstPaint';
@@ -86,11 +87,37 @@ const appFontFirst = (): Plugin => ({
 /** The script that paints the screen kept at the last visit while the page is parsed. */
 const INLINE_SCRIPT = 'src/platform/firstPaint/inlineScript.ts';
 
+/**
+ * The font files that the first screen draws with: the bundled font's Devanagari and Latin faces
+ * in both weights, and the icons. Each names one file of the build.
+ */
+const FIRST_SCREEN_FONTS = [
+  /noto-sans-devanagari-devanagari-400-normal-[^/]+\.woff2$/,
+  /noto-sans-devanagari-devanagari-700-normal-[^/]+\.woff2$/,
+  /noto-sans-devanagari-latin-400-normal-[^/]+\.woff2$/,
+  /noto-sans-devanagari-latin-700-normal-[^/]+\.woff2$/,
+  /Ionicons-[^/]+\.ttf$/,
+];
+
+/** Their addresses in the build's output; none in development, where nothing is bundled. */
+function firstScreenFonts(bundle: OutputBundle | undefined, base: string): string[] {
+  if (!bundle) return [];
+  const files = Object.keys(bundle).map((file) => '/' + file);
+  return FIRST_SCREEN_FONTS.map((pattern) => {
+    const found = files.filter((file) => pattern.test(file));
+    if (found.length !== 1) {
+      throw new Error(`the build has ${found.length} font files for ${pattern}, not one`);
+    }
+    return base + found[0].slice(1);
+  });
+}
+
 /** That script as one small function, to stand in the page itself. */
-async function inlineScript(root: string): Promise<string> {
+async function inlineScript(root: string, fonts: string[]): Promise<string> {
   const { output } = await bundle({
     input: path.resolve(root, INLINE_SCRIPT),
     write: false,
+    transform: { define: { FIRST_SCREEN_FONTS: JSON.stringify(fonts) } },
     output: { format: 'iife', minify: true },
   });
   // Nothing in it may end the script element early.
@@ -101,42 +128,57 @@ async function inlineScript(root: string): Promise<string> {
  * The page's first paint: in the scheme the app will show, before its script has loaded (no
  * white flash at a night start; made from the palettes, as the manifest's colours are), and the
  * list the last visit left, painted by a script in the page itself (the entry's module would be
- * loaded and run first otherwise, and the browser's first frame would show an empty page).
+ * loaded and run first otherwise, and the browser's first frame would show an empty page). The
+ * script goes in once the build has named its files, so that it can ask for the fonts.
  */
-const firstPaint = (): Plugin => {
+const firstPaint = (): Plugin[] => {
   let root = process.cwd();
-  return {
-    name: 'kelvarin:first-paint',
-    configResolved(config) {
-      root = config.root;
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler: async (html, { path: address }) => {
-        const rootElement = '<div id="root"></div>';
-        // The app's page; the test pages beside it (testkit/pages/) paint no kept screen.
-        const app = address === '/index.html';
-        if (app && !html.includes(rootElement)) throw new Error(`index.html has no ${rootElement}`);
-        const withHead = html
-          // Before the plain one, which would match first otherwise.
-          .replace(
-            '<meta name="theme-color"',
-            `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${nightPalette.statusBar}" />\n    <meta name="theme-color"`,
-          )
-          .replace(
-            '</head>',
-            () => firstPaintHead({ day: dayPalette.page, night: nightPalette.page }) + '</head>',
+  let base = '/';
+  const rootElement = '<div id="root"></div>';
+  // The app's page; the test pages beside it (testkit/pages/) paint no kept screen.
+  const isApp = (address: string) => address === '/index.html';
+  return [
+    {
+      name: 'kelvarin:first-paint-head',
+      configResolved(config) {
+        root = config.root;
+        base = config.base;
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html, { path: address }) => {
+          if (isApp(address) && !html.includes(rootElement)) {
+            throw new Error(`index.html has no ${rootElement}`);
+          }
+          return (
+            html
+              // Before the plain one, which would match first otherwise.
+              .replace(
+                '<meta name="theme-color"',
+                `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${nightPalette.statusBar}" />\n    <meta name="theme-color"`,
+              )
+              .replace(
+                '</head>',
+                () =>
+                  firstPaintHead({ day: dayPalette.page, night: nightPalette.page }) + '</head>',
+              )
           );
-        if (!app) return withHead;
-        const script = await inlineScript(root);
-        // A function, so that no "$" of the script is read as a pattern.
-        return withHead.replace(
-          rootElement,
-          () => `${rootElement}\n    <script>${script}</script>`,
-        );
+        },
       },
     },
-  };
+    {
+      name: 'kelvarin:first-paint-script',
+      transformIndexHtml: {
+        order: 'post',
+        handler: async (html, { path: address, bundle: output }) => {
+          if (!isApp(address)) return html;
+          const script = await inlineScript(root, firstScreenFonts(output, base));
+          // A function, so that no "$" of the script is read as a pattern.
+          return html.replace(rootElement, () => `${rootElement}\n    <script>${script}</script>`);
+        },
+      },
+    },
+  ];
 };
 
 /**

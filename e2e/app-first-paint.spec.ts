@@ -74,6 +74,52 @@ test('a later visit draws the last list at once, and the app takes it over uncha
   expect(await rowsInView(page, 'data-testid')).toEqual(before);
 });
 
+/** The page's font files: each file's address and what asked for it first. */
+const fontRequests = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(woff2|ttf)$/.test(entry.name))
+      .map((entry) => ({
+        file: new URL(entry.name).pathname,
+        by: (entry as PerformanceResourceTiming).initiatorType,
+      })),
+  );
+
+test('a later visit asks for the fonts of the drawn list before laying it out, each one it draws with', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/preload/i.test(message.text())) warnings.push(message.text());
+  });
+  await visitUntilKept(page);
+  // A visit with nothing kept asks for no font early: it has only the app's screen to draw.
+  expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
+
+  await reopen(page, '/#slow-start');
+  await expect(painted(page)).toBeVisible();
+  const asked = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  expect(asked).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^\/assets\/noto-sans-devanagari-devanagari-400-normal-.*\.woff2$/),
+      expect.stringMatching(/^\/assets\/noto-sans-devanagari-latin-700-normal-.*\.woff2$/),
+      expect.stringMatching(/^\/assets\/Ionicons-.*\.ttf$/),
+    ]),
+  );
+  // Every font the drawn list uses was among them: none was left to the layout to ask for.
+  const requests = await fontRequests(page);
+  expect(requests.length).toBeGreaterThan(0);
+  for (const request of requests) expect(request).toEqual({ file: request.file, by: 'link' });
+  // And each one asked for is drawn with: the browser warns of one that is not.
+  await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
+  await page.waitForTimeout(3000);
+  expect(warnings).toEqual([]);
+  expect(new Set((await fontRequests(page)).map((r) => r.file))).toEqual(new Set(asked));
+});
+
 test('a press on the drawn list before the app is ready opens that song once the app is', async ({
   page,
 }) => {

@@ -5,9 +5,12 @@
 import { markChosenScheme } from '../appearance/markChosenScheme';
 import { paintKeptScreen } from './keptScreen';
 
+/** The font files of the first screen, named by the build. */
+declare const FIRST_SCREEN_FONTS: readonly string[];
+
 markChosenScheme();
 try {
-  paintKeptScreen();
+  paintKeptScreen(FIRST_SCREEN_FONTS);
 } catch {
   // A screen that cannot be painted is simply not: the app draws its own.
 }

@@ -94,15 +94,34 @@ function nightAhead(): boolean {
 }
 
 /**
+ * Asks for the screen's fonts before it is laid out. A text whose font is still on its way is
+ * laid out in the system's fonts first, each of them looked up, which made most of the first
+ * frame's layout; and the next frame lays it out again in the font.
+ */
+function askForFonts(fonts: readonly string[]): void {
+  for (const href of fonts) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    // Fonts are fetched with CORS: the preload must be too, or the font's own fetch misses it.
+    link.crossOrigin = 'anonymous';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+/**
  * Paints the screen kept at the last visit over the root, when one is kept, still holds and was
  * kept in the same online state and scheme: run while the page is parsed, so that the browser's
- * first frame already shows it. The chosen scheme must be marked on the page first.
+ * first frame already shows it. The chosen scheme must be marked on the page first. `fonts` are
+ * the addresses of the font files that the screen draws with.
  */
-export function paintKeptScreen(): void {
+export function paintKeptScreen(fonts: readonly string[] = []): void {
   const kept = read<Kept>(KEY);
   if (!kept || Date.now() > kept.validUntil || kept.online !== navigator.onLine) return;
   // Kept in the other scheme: the app would draw it in other colours.
   if (kept.night !== nightAhead()) return;
+  askForFonts(fonts);
   const tree = build(kept.tree, false);
   if (!tree) return;
   const style = document.createElement('style');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SHELL_CACHE_PREFIX } from '../src/platform/serviceWorker/caches';
 import { NEXT_VERSION_PREFIX } from '../testkit/testBuild';
 import { deployApp, expect, harness, test, waitForServiceWorker } from './fixtures';
 
@@ -12,6 +13,24 @@ const UPDATE_MESSAGE = 'नया संस्करण उपलब्ध ह�
 /** The file names of the scripts that the page started with. */
 const startedScripts = (page: Page) =>
   page.evaluate(() => [...document.scripts].map((s) => new URL(s.src || location.href).pathname));
+
+/**
+ * Where the browser took the page's own document from: "cache" when it was answered by the
+ * installed version's copy of the shell without the worker, "fetch-event" through the worker.
+ */
+const documentSource = (page: Page) =>
+  page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as { workerMatchedSourceType?: string })
+        .workerMatchedSourceType,
+  );
+
+/** The caches holding a version's copy of the shell. */
+const shellCaches = (page: Page) =>
+  page.evaluate(
+    async (prefix) => (await caches.keys()).filter((name) => name.startsWith(prefix)),
+    SHELL_CACHE_PREFIX,
+  );
 
 /**
  * Asks the server for a new service worker, as the browser does now and then, and waits until
@@ -83,6 +102,16 @@ test('a waiting version is taken at the next start of the app', async ({ page, c
   expect(await startedScripts(page)).not.toContainEqual(
     expect.stringContaining(NEXT_VERSION_PREFIX),
   );
+  // Each version keeps a copy of its shell for the start address; while the new one waits, a
+  // start there is answered from the open version's copy, without the worker.
+  expect(await shellCaches(page)).toHaveLength(2);
+  const second = await context.newPage();
+  await second.goto('/');
+  expect(await documentSource(second)).toBe('cache');
+  expect(await startedScripts(second)).not.toContainEqual(
+    expect.stringContaining(NEXT_VERSION_PREFIX),
+  );
+  await second.close();
 
   // Closed and opened again: the new version runs. It takes over once no page runs the old one,
   // so each try closes its page again.
@@ -103,4 +132,8 @@ test('a waiting version is taken at the next start of the app', async ({ page, c
   await next.goto('/');
   await expect(next.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
   await expect(next.getByTestId('update-prompt')).toHaveCount(0);
+  // The new version answers the start from its own copy, and the old copy is gone.
+  expect(await documentSource(next)).toBe('cache');
+  expect(await startedScripts(next)).toContainEqual(expect.stringContaining(NEXT_VERSION_PREFIX));
+  expect(await shellCaches(next)).toHaveLength(1);
 });

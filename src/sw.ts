@@ -5,8 +5,8 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
+  PrecacheController,
+  PrecacheRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -19,6 +19,7 @@ import {
   THUMBNAIL_LIMIT,
 } from './platform/serviceWorker/caches';
 import { servePreviousVersion } from './platform/serviceWorker/previousVersion';
+import { precacheWithStartFromCache } from './platform/serviceWorker/startFromCache';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | PrecacheEntry)[];
@@ -38,7 +39,10 @@ clientsClaim();
 // The build fills in the list: the pages, every chunk and style, the fonts, icons and the
 // SQLite wasm.
 const manifest = self.__WB_MANIFEST;
-precacheAndRoute(manifest);
+const precache = new PrecacheController();
+precache.addToCacheList(manifest);
+precacheWithStartFromCache(precache);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 // Chunks of the version before stay for pages that still run it (another tab, say).
 servePreviousVersion(manifest);
@@ -92,7 +96,7 @@ registerRoute(
 
 // Every address of the app is one page: navigations get the precached shell.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
     denylist: [new RegExp(`^${imagePrefix}`)],
   }),
 );

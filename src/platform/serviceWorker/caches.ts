@@ -12,5 +12,8 @@ export const THUMBNAIL_LIMIT = 60;
 /** The previous version's chunks, kept for pages that still run it (see previousVersion.ts). */
 export const PREVIOUS_VERSION_CACHE = 'kelvarin-previous-version';
 
+/** Each version's copy of the shell for its start address (see startFromCache.ts). */
+export const SHELL_CACHE_PREFIX = 'kelvarin-shell-';
+
 /** The message a page sends to let a waiting new version take over (workbox-window's). */
 export const SKIP_WAITING_MESSAGE = 'SKIP_WAITING';

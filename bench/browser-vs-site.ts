@@ -244,6 +244,10 @@ async function openSong(page: Page, song: Song, rowsAt?: number): Promise<PressT
     ? pressSong(page, song)
     : pressRowAt(page, song, rowsAt));
   await page.waitForTimeout(SONG_READ_MS);
+  // A back key while the song is still the one painted from the last visit can reach the
+  // app's list instead, whose exit question a run at CPU 4x stopped on: the reader goes back
+  // once the app shows the song.
+  await page.getByTestId('post-screen').waitFor({ timeout: SHOW_TIMEOUT_MS });
   await leavePost(page);
   await page.waitForTimeout(SETTLE_MS);
   return times;

@@ -1,9 +1,10 @@
 /// <reference lib="webworker" />
-// A later start answered by the browser itself from the caches, without starting this worker
-// (on a phone its start can take longer than the page's own first frame): the start address and
-// the build's files. Each version keeps a copy of its own shell in a cache of its own, written
-// while it installs, and names that cache in its static route; routes take effect only once
-// their version is active, so a waiting version never serves its shell under an open page.
+// A later start's page answered by the browser itself from a cache, without waiting for this
+// worker to start (on a phone its start can take longer than the page's own first frame): the
+// worker starts beside the page's parsing, for the files the page then asks for. Each version
+// keeps a copy of its own shell in a cache of its own, written while it installs, and names that
+// cache in its static route; routes take effect only once their version is active, so a waiting
+// version never serves its shell under an open page.
 import type { PrecacheController } from 'workbox-precaching';
 import { SHELL_CACHE_PREFIX } from './caches';
 
@@ -12,10 +13,10 @@ declare const self: ServiceWorkerGlobalScope;
 /** The browser's static routing rule, in the form used here. */
 interface RouterRule {
   condition: {
-    requestMode?: RequestMode;
-    urlPattern: { pathname: string; search?: string };
+    requestMode: RequestMode;
+    urlPattern: { pathname: string; search: string };
   };
-  source: { cacheName: string } | 'cache';
+  source: { cacheName: string };
 }
 
 /** Browsers without static routing have no `addRoutes`; they start the worker as before. */
@@ -49,16 +50,12 @@ async function dropOtherShells(cacheName: string) {
 /**
  * Installs the precache and, where the browser routes statically, a copy of the shell for the
  * scope's own address (no query): that navigation is answered from the copy, every other one
- * still by the worker's navigation route. The build's files are answered from whichever cache
- * holds them (this version's precache, or the chunks kept of the version before: their names
- * carry their content's hash), and from the network when none does, as the worker's routes do.
- * The copy is part of the install: a version whose copy failed does not install, as one whose
- * precache failed.
+ * still by the worker's navigation route. The copy is part of the install: a version whose copy
+ * failed does not install, as one whose precache failed.
  */
 export function precacheWithStartFromCache(
   precache: PrecacheController,
   shellUrl = 'index.html',
-  assetsPath = 'assets/',
 ): void {
   self.addEventListener('install', (event: RoutableInstallEvent) => {
     const installed = precache.install(event);
@@ -68,13 +65,10 @@ export function precacheWithStartFromCache(
     event.waitUntil(
       Promise.all([
         installed.then(() => keepShell(precache, shellUrl, cacheName)),
-        event.addRoutes([
-          {
-            condition: { requestMode: 'navigate', urlPattern: { pathname, search: '' } },
-            source: { cacheName },
-          },
-          { condition: { urlPattern: { pathname: pathname + assetsPath + '*' } }, source: 'cache' },
-        ]),
+        event.addRoutes({
+          condition: { requestMode: 'navigate', urlPattern: { pathname, search: '' } },
+          source: { cacheName },
+        }),
       ]),
     );
   });

@@ -1,8 +1,7 @@
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
-import { build as bundle } from 'rolldown';
+import { build as bundle, type OutputBundle } from 'rolldown';
 import { defineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite';
-import type { OutputBundle } from 'rolldown';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { alias, webExtensions as extensions } from './resolve.config.ts';
 import { firstPaintHead } from './src/platform/appearance/firstPaint';
@@ -102,13 +101,13 @@ const FIRST_SCREEN_FONTS = [
 /** Their addresses in the build's output; none in development, where nothing is bundled. */
 function firstScreenFonts(bundle: OutputBundle | undefined, base: string): string[] {
   if (!bundle) return [];
-  const files = Object.keys(bundle).map((file) => '/' + file);
+  const files = Object.keys(bundle);
   return FIRST_SCREEN_FONTS.map((pattern) => {
     const found = files.filter((file) => pattern.test(file));
     if (found.length !== 1) {
       throw new Error(`the build has ${found.length} font files for ${pattern}, not one`);
     }
-    return base + found[0].slice(1);
+    return base + found[0];
   });
 }
 

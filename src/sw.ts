@@ -39,9 +39,11 @@ clientsClaim();
 // The build fills in the list: the pages, every chunk and style, the fonts, icons and the
 // SQLite wasm.
 const manifest = self.__WB_MANIFEST;
+/** The app's one page, in the precache. */
+const SHELL = 'index.html';
 const precache = new PrecacheController();
 precache.addToCacheList(manifest);
-precacheWithStartFromCache(precache);
+precacheWithStartFromCache(precache, SHELL);
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 // Chunks of the version before stay for pages that still run it (another tab, say).
@@ -96,7 +98,7 @@ registerRoute(
 
 // Every address of the app is one page: navigations get the precached shell.
 registerRoute(
-  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(precache.createHandlerBoundToURL(SHELL), {
     denylist: [new RegExp(`^${imagePrefix}`)],
   }),
 );

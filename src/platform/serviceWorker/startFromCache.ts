@@ -31,11 +31,15 @@ function shellCacheOf(precache: PrecacheController, shellUrl: string): string {
   return SHELL_CACHE_PREFIX + revision;
 }
 
-async function keepShell(precache: PrecacheController, shellUrl: string, cacheName: string) {
+async function keepShell(
+  precache: PrecacheController,
+  shellUrl: string,
+  cacheName: string,
+  start: URL,
+) {
   const shell = await precache.matchPrecache(shellUrl);
   if (!shell) throw new Error(`the precache holds no ${shellUrl}`);
-  const startUrl = new URL('./', self.registration.scope).href;
-  await (await caches.open(cacheName)).put(startUrl, shell);
+  await (await caches.open(cacheName)).put(start.href, shell);
 }
 
 async function dropOtherShells(cacheName: string) {
@@ -53,20 +57,20 @@ async function dropOtherShells(cacheName: string) {
  * still by the worker's navigation route. The copy is part of the install: a version whose copy
  * failed does not install, as one whose precache failed.
  */
-export function precacheWithStartFromCache(
-  precache: PrecacheController,
-  shellUrl = 'index.html',
-): void {
+export function precacheWithStartFromCache(precache: PrecacheController, shellUrl: string): void {
   self.addEventListener('install', (event: RoutableInstallEvent) => {
     const installed = precache.install(event);
     if (typeof event.addRoutes !== 'function') return;
     const cacheName = shellCacheOf(precache, shellUrl);
-    const pathname = new URL('./', self.registration.scope).pathname;
+    const start = new URL('./', self.registration.scope);
     event.waitUntil(
       Promise.all([
-        installed.then(() => keepShell(precache, shellUrl, cacheName)),
+        installed.then(() => keepShell(precache, shellUrl, cacheName, start)),
         event.addRoutes({
-          condition: { requestMode: 'navigate', urlPattern: { pathname, search: '' } },
+          condition: {
+            requestMode: 'navigate',
+            urlPattern: { pathname: start.pathname, search: '' },
+          },
           source: { cacheName },
         }),
       ]),

@@ -167,6 +167,37 @@ async function songsUntilKept(page: Page) {
     .toBe(true);
 }
 
+/** A first visit that keeps its list, with the post screen's frame and the rows' songs. */
+async function keepWithSongs(page: Page) {
+  await visitUntilKept(page);
+  // A song opened once, so that its screen's frame is kept, and the list kept again after it.
+  await page.getByTestId('posts-list').getByTestId('post-title').first().click();
+  await expect(page.getByTestId('post-body')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('posts-list')).toBeVisible();
+  // Kept again after the song (it cleared the song's new mark): the songs with it.
+  await songsUntilKept(page);
+}
+
+/** The row ids of the painted list, top first. */
+const paintedRowIds = (page: Page) =>
+  painted(page)
+    .locator('[data-kept-testid^="post-"]')
+    .evaluateAll((rows) =>
+      rows.map((r) => r.getAttribute('data-kept-testid')!).filter((id) => /^post-\d+$/.test(id)),
+    );
+
+/** The painted songs' bodies that the reader sees. */
+const shownPaintedBodies = (page: Page) =>
+  painted(page)
+    .locator('[data-kept-testid="post-body"]')
+    .evaluateAll((all) =>
+      all
+        .filter((b) => b.checkVisibility({ opacityProperty: true }))
+        .map((b) => b.textContent ?? ''),
+    );
+
 /** A line of the post's lyrics at the site with no markup or entity in it. */
 async function lyricsLine(id: number): Promise<string> {
   const post = (await (
@@ -230,15 +261,7 @@ for (const { when, holdIdle } of [
   test(`a press on the drawn list paints that song at once, and the app takes it over unchanged (${when})`, async ({
     page,
   }) => {
-    await visitUntilKept(page);
-    // A song opened once, so that its screen's frame is kept, and the list kept again after it.
-    await page.getByTestId('posts-list').getByTestId('post-title').first().click();
-    await expect(page.getByTestId('post-body')).toBeVisible();
-    await page.waitForTimeout(1500);
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('posts-list')).toBeVisible();
-    // Kept again after the song (it cleared the song's new mark): the songs with it.
-    await songsUntilKept(page);
+    await keepWithSongs(page);
     // Every start reads all of the page's storage: a kept song holds only the style rules that
     // its list's do not, not a copy of those.
     const shared = await page.evaluate(
@@ -257,23 +280,10 @@ for (const { when, holdIdle } of [
     if (holdIdle) await page.addInitScript(holdIdleCallbacks);
     await reopen(page, '/#slow-start');
     await expect(painted(page)).toBeVisible();
-    const rowId = (
-      await painted(page)
-        .locator('[data-kept-testid^="post-"]')
-        .evaluateAll((rows) =>
-          rows
-            .map((r) => r.getAttribute('data-kept-testid')!)
-            .filter((id) => /^post-\d+$/.test(id)),
-        )
-    )[2]!;
+    const rowId = (await paintedRowIds(page))[2]!;
     const line = await lyricsLine(Number(rowId.slice('post-'.length)));
     const bodies = painted(page).locator('[data-kept-testid="post-body"]');
-    const shownBodies = () =>
-      bodies.evaluateAll((all) =>
-        all
-          .filter((b) => b.checkVisibility({ opacityProperty: true }))
-          .map((b) => b.textContent ?? ''),
-      );
+    const shownBodies = () => shownPaintedBodies(page);
     // The songs of the rows wait laid out in the painted screen, unseen: the list is what shows.
     if (!holdIdle) await expect.poll(() => bodies.count()).toBeGreaterThan(1);
     else expect(await bodies.count()).toBe(0);
@@ -294,6 +304,41 @@ for (const { when, holdIdle } of [
     await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByTestId('post-body')).toContainText(line);
     expect(await textsInMain(page, 'data-testid')).toEqual(before);
+  });
+}
+
+// The back button on a painted song, before the app has taken the press: back to the list, as
+// from the app's own song, and the app then opens its list, not the song nor its leave question.
+for (const { back, press } of [
+  { back: 'the Escape key', press: (page: Page) => page.keyboard.press('Escape') },
+  { back: "the browser's back", press: (page: Page) => page.goBack().then(() => {}) },
+]) {
+  test(`${back} on a painted song goes back to the painted list, and the app opens the list`, async ({
+    page,
+  }) => {
+    await keepWithSongs(page);
+    await reopen(page, '/#slow-start');
+    await expect(painted(page)).toBeVisible();
+    const rowId = (await paintedRowIds(page))[1]!;
+    await painted(page).locator(`[data-kept-testid="${rowId}"]`).click();
+    await expect.poll(() => shownPaintedBodies(page)).toHaveLength(1);
+    await expect(page.getByTestId('post-screen')).toHaveCount(0);
+
+    await press(page);
+    await expect.poll(() => shownPaintedBodies(page)).toEqual([]);
+    expect(page.url()).toMatch(/#slow-start$/);
+    expect((await rowsInView(page, 'data-kept-testid')).map((row) => row.id)).toContain(rowId);
+    // The same row pressed again shows its song again.
+    await painted(page).locator(`[data-kept-testid="${rowId}"]`).click();
+    await expect.poll(() => shownPaintedBodies(page)).toHaveLength(1);
+    await press(page);
+    await expect.poll(() => shownPaintedBodies(page)).toEqual([]);
+
+    await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('posts-list')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('post-screen')).toHaveCount(0);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   });
 }
 

@@ -7,11 +7,11 @@ export interface BackDispatcher extends Omit<BackHandler, 'takesBrowserBack'> {
 
 export function createBackDispatcher(): BackDispatcher {
   // One record per registration, so the same function added twice is removed one at a time.
-  const registrations: { handler: BackPressHandler }[] = [];
+  const registrations: { handler: BackPressHandler; first: boolean }[] = [];
   let fallback: BackPressHandler | undefined;
   return {
-    add(handler) {
-      const registration = { handler };
+    add(handler, { first = false } = {}) {
+      const registration = { handler, first };
       registrations.push(registration);
       return () => {
         const at = registrations.indexOf(registration);
@@ -23,7 +23,9 @@ export function createBackDispatcher(): BackDispatcher {
     },
     dispatch() {
       // A handler may add or remove registrations while it runs; ask those present at the press.
-      for (const { handler } of [...registrations].reverse()) if (handler()) return true;
+      const newestFirst = [...registrations].reverse();
+      const asked = [...newestFirst.filter((r) => r.first), ...newestFirst.filter((r) => !r.first)];
+      for (const { handler } of asked) if (handler()) return true;
       return fallback?.() === true;
     },
   };

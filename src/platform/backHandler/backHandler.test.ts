@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { backHandler, pressBack } from './index.node';
 
 const removals: (() => void)[] = [];
-const add = (handler: () => boolean) => {
-  const remove = backHandler.add(handler);
+const add = (handler: () => boolean, options?: { first?: boolean }) => {
+  const remove = backHandler.add(handler, options);
   removals.push(remove);
   return remove;
 };
@@ -26,6 +26,15 @@ describe('backHandler (Node stand-in)', () => {
     add(() => (asked.push('top'), true));
     expect(pressBack()).toBe(true);
     expect(asked).toEqual(['top']);
+  });
+
+  it('asks the handlers added first before all others, however old, newest first among them', () => {
+    const asked: string[] = [];
+    add(() => (asked.push('over the app, older'), false), { first: true });
+    add(() => (asked.push('over the app, newer'), false), { first: true });
+    add(() => (asked.push('screen drawn later'), false));
+    expect(pressBack()).toBe(false);
+    expect(asked).toEqual(['over the app, newer', 'over the app, older', 'screen drawn later']);
   });
 
   it('goes to the fallback only when no handler takes the press', () => {

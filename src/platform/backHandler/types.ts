@@ -5,9 +5,11 @@ export type BackPressHandler = () => boolean;
 export interface BackHandler {
   /**
    * Registers a handler; handlers are asked newest first and the first that returns true takes
-   * the press. Returns the removal of exactly this registration.
+   * the press. Returns the removal of exactly this registration. With `first`, it is asked
+   * before every handler added without it: for what lies over the whole app, in front of any
+   * screen the app draws later.
    */
-  add(handler: BackPressHandler): () => void;
+  add(handler: BackPressHandler, options?: { first?: boolean }): () => void;
   /** What a press does when no handler takes it; the app sets "go back if the stack can". */
   setFallback(fallback: BackPressHandler): void;
   /**

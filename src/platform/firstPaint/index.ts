@@ -1,5 +1,6 @@
 import { dialogQueue } from '../alertDialog/dialogQueue';
 import { shownInterstitial } from '../ads/shownInterstitial';
+import { backHandler } from '../backHandler';
 import { sheetRequests } from '../share/sheetRequests';
 import { whenIdle } from '../idle';
 import { toastShowing } from '../toast/toastRequests';
@@ -291,6 +292,8 @@ let style: HTMLStyleElement | undefined;
 let pressed: string | undefined;
 /** The row whose song the painted post screen shows. */
 let songShown: string | undefined;
+/** Takes the back button's presses off the app's screens while a painted song is shown. */
+let stopTakingBack: (() => void) | undefined;
 let songStyle: HTMLStyleElement | undefined;
 const songRules = new Set<string>();
 /**
@@ -354,6 +357,8 @@ const appShowsSong = (root: HTMLElement) =>
     ?.textContent?.trim();
 
 function removeLayer() {
+  stopTakingBack?.();
+  stopTakingBack = undefined;
   layer?.remove();
   style?.remove();
   songStyle?.remove();
@@ -389,11 +394,7 @@ function songLayer(tree: Element, shown: boolean): HTMLElement {
   wrap.style.cssText = 'position:absolute;inset:0;display:flex';
   wrap.appendChild(tree);
   if (shown) wrap.style.zIndex = '1';
-  else {
-    wrap.style.zIndex = '-1';
-    wrap.style.opacity = '0';
-    wrap.inert = true;
-  }
+  else hideSong(wrap);
   return wrap;
 }
 
@@ -404,6 +405,38 @@ function showSong(wrap: HTMLElement) {
   firstPaint.afterPainted(() => {
     wrap.inert = false;
   });
+}
+
+function hideSong(wrap: HTMLElement) {
+  wrap.style.zIndex = '-1';
+  wrap.style.opacity = '0';
+  wrap.inert = true;
+}
+
+/**
+ * The back button on a painted song goes back to the painted list, as it would from the app's
+ * song: the press held for the app is dropped, so the app opens its list. The app's screens
+ * beneath (its list, which would ask whether to leave) never hear of it. Once the press has
+ * been handed to the app, its song screen is on its way: presses wait for it (they are the
+ * app's again when it is drawn).
+ */
+function takeBackWhileShown(row: string, wrap: HTMLElement) {
+  stopTakingBack?.();
+  stopTakingBack = backHandler.add(
+    () => {
+      if (pressed !== row) {
+        return !document.querySelector(`#${ROOT_ID} [data-testid="${SCREEN_TEST_ID}"]`);
+      }
+      pressed = undefined;
+      songShown = undefined;
+      hideSong(wrap);
+      ready.set(row, wrap);
+      stopTakingBack?.();
+      stopTakingBack = undefined;
+      return true;
+    },
+    { first: true },
+  );
 }
 
 /**
@@ -468,6 +501,7 @@ export const firstPaint = {
           layer.appendChild(wrap);
         }
         songShown = pressed;
+        takeBackWhileShown(pressed, wrap);
       },
       true,
     );

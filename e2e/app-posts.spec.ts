@@ -74,6 +74,10 @@ const scrollListTo = (list: Locator, top: number) =>
 test('a fling to the end of the first page appends one page, and the list stays where it was', async ({
   page,
 }) => {
+  // On a slow phone the list's scroll notices can come between an append and its measuring of
+  // the new rows: the list's end seemed still in view, and a second page came after the first.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await page.goto('/');
   const list = page.getByTestId('posts-list');
   await expect(list).toBeVisible({ timeout: 30_000 });

@@ -3,7 +3,10 @@ import {
   Dimensions,
   FlatList,
   StyleSheet,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
 import { KeepFirstScreen, useHandOverFirstScreen } from '../frame/firstScreen';
@@ -23,11 +26,14 @@ import {
 import { holdScrollPosition } from '../../platform/lists';
 import type { ListCategory, PostRecord } from '../../store/types';
 import { SharedLoader } from '../loaders/SharedLoader';
+import { nearEndOfRows, type ListView } from './listEnd';
 import { isNewPost, POST_ROW_HEIGHT, PostItem } from './PostItem';
 import { PostMessage } from './PostMessage';
 import { PostsFooter } from './PostsFooter';
 
 const keyOf = (post: PostRecord) => String(post.id);
+/** How near the end, in list heights, the next page is asked for. */
+const END_THRESHOLD = 0.5;
 const rowLayout = (_rows: ArrayLike<PostRecord> | null | undefined, index: number) => ({
   length: POST_ROW_HEIGHT,
   offset: POST_ROW_HEIGHT * index,
@@ -78,10 +84,24 @@ export function PostContainer({ category }: { category: ListCategory }) {
     ),
     [getPosts, postsTracker, category],
   );
+  // Where the list stands, from its own scroll and layout notices, which come before it looks for
+  // its end.
+  const view = useRef<ListView>(undefined);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    view.current = { offset: contentOffset.y, visible: layoutMeasurement.height };
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    view.current = { offset: view.current?.offset ?? 0, visible: event.nativeEvent.layout.height };
+  }, []);
   // After a failed page the list waits for its try-again (or the network's return): the end
-  // coming into view again must not start one load after another.
+  // coming into view again must not start one load after another. An end notice worked out from
+  // the rows before the last append is no end of the rows held now.
   const onEndReached = useCallback(() => {
-    if (!latest.current.pageError) void getNextPosts();
+    const { pageError, postsArray } = latest.current;
+    if (pageError) return;
+    if (!nearEndOfRows(view.current, postsArray.length, POST_ROW_HEIGHT, END_THRESHOLD)) return;
+    void getNextPosts();
   }, [getNextPosts]);
   // The list looks for its end only when it scrolls or changes size. On a busy phone the rows
   // at the end can be drawn after the last scroll that reached them, and it would not look
@@ -150,8 +170,10 @@ export function PostContainer({ category }: { category: ListCategory }) {
         windowSize={5}
         initialNumToRender={screenRows}
         maxToRenderPerBatch={Math.ceil(screenRows / 2)}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={END_THRESHOLD}
         onEndReached={onEndReached}
+        onScroll={onScroll}
+        onLayout={onLayout}
         onViewableItemsChanged={onViewableItemsChanged}
         ListFooterComponent={
           <PostsFooter

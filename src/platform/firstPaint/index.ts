@@ -356,9 +356,13 @@ const appShowsSong = (root: HTMLElement) =>
     .querySelector(`[data-testid="${SCREEN_TEST_ID}"] [data-testid="${BODY_TEST_ID}"]`)
     ?.textContent?.trim();
 
-function removeLayer() {
+function stopBack() {
   stopTakingBack?.();
   stopTakingBack = undefined;
+}
+
+function removeLayer() {
+  stopBack();
   layer?.remove();
   style?.remove();
   songStyle?.remove();
@@ -421,7 +425,7 @@ function hideSong(wrap: HTMLElement) {
  * app's again when it is drawn).
  */
 function takeBackWhileShown(row: string, wrap: HTMLElement) {
-  stopTakingBack?.();
+  stopBack();
   stopTakingBack = backHandler.add(
     () => {
       if (pressed !== row) {
@@ -431,8 +435,7 @@ function takeBackWhileShown(row: string, wrap: HTMLElement) {
       songShown = undefined;
       hideSong(wrap);
       ready.set(row, wrap);
-      stopTakingBack?.();
-      stopTakingBack = undefined;
+      stopBack();
       return true;
     },
     { first: true },

@@ -14,7 +14,8 @@
 // 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up). "Drawn" is the end of the main-thread work of
 // the first frame in which the awaited text is in the DOM with a size, the same probe for all.
 // Run: sudo bash bench/wordpress/start.sh, then npx tsx bench/browser-vs-site.ts
-//   (--profile: one traced later visit at CPU 4x, phase by phase, the worker's threads too)
+//   (--profile: one traced later visit at CPU 4x, phase by phase, the worker's threads too;
+//   with --only, under its first condition instead)
 //   (KELVARIN_WP_URL: the WordPress site, default http://127.0.0.1:4880/)
 import type { BrowserContext, Page } from '@playwright/test';
 import { escapeText } from 'entities';
@@ -368,10 +369,10 @@ interface VisitMarks {
   lyricsDrawn?: number;
 }
 
-/** One traced later visit at CPU 4x to the app's own list, phase by phase between milestones. */
-async function profileVisit(app: BenchApp, song: Song): Promise<void> {
+/** One traced later visit under the condition, to the app's own list, milestone by milestone. */
+async function profileVisit(app: BenchApp, song: Song, condition: Condition): Promise<void> {
   const { context } = app;
-  const page = await throttledPage(context, CONDITIONS[1]);
+  const page = await throttledPage(context, condition);
   let marks: VisitMarks = {};
   const trace = await traceMainThread(context, page, async () => {
     await page.goto('/');
@@ -423,7 +424,7 @@ async function profileVisit(app: BenchApp, song: Song): Promise<void> {
   const known = milestones
     .filter((m): m is [string, number] => m[1] !== undefined)
     .sort((a, b) => a[1] - b[1]);
-  console.log('\nA traced later visit at CPU 4x (the tracer slows it):');
+  console.log(`\nA traced later visit, ${condition.label} (the tracer slows it):`);
   for (const [label, at] of known) line(`  ${label}`, ms(at));
   const source = scriptSource(app.root);
   for (let i = 1; i < known.length; i++) {
@@ -470,18 +471,19 @@ async function main(): Promise<boolean> {
     await context.addInitScript(siteProbe(new URL(WP_URL).origin, song.lastLine));
     await context.addInitScript(siteProbe(new URL(floor.url).origin, song.lastLine));
     await firstVisit(context);
-    if (process.argv.includes('--profile')) {
-      // A visit first, so that the visit traced is a later one as the reader's are.
-      await visit(context, CONDITIONS[1], song, floor.url);
-      await profileVisit(app, song);
-      return true;
-    }
-
-    const table: TableRow[] = [];
     // --only "CPU 4x,CPU 4x + mobile network": those conditions alone, for a quicker look.
     const only = process.argv.includes('--only')
       ? process.argv[process.argv.indexOf('--only') + 1]
       : undefined;
+    if (process.argv.includes('--profile')) {
+      const traced = CONDITIONS.find((c) => c.label === only?.split(',')[0]) ?? CONDITIONS[1];
+      // A visit first, so that the visit traced is a later one as the reader's are.
+      await visit(context, traced, song, floor.url);
+      await profileVisit(app, song, traced);
+      return true;
+    }
+
+    const table: TableRow[] = [];
     for (const condition of CONDITIONS.filter(
       (c) => only === undefined || only.split(',').includes(c.label),
     )) {

@@ -112,11 +112,13 @@ function firstScreenFonts(bundle: OutputBundle | undefined, base: string): strin
 }
 
 /** That script as one small function, to stand in the page itself. */
-async function inlineScript(root: string, fonts: string[]): Promise<string> {
+async function inlineScript(root: string, base: string, fonts: string[]): Promise<string> {
   const { output } = await bundle({
     input: path.resolve(root, INLINE_SCRIPT),
     write: false,
-    transform: { define: { FIRST_SCREEN_FONTS: JSON.stringify(fonts) } },
+    transform: {
+      define: { FIRST_SCREEN_FONTS: JSON.stringify(fonts), START_PATH: JSON.stringify(base) },
+    },
     output: { format: 'iife', minify: true },
   });
   // Nothing in it may end the script element early.
@@ -171,7 +173,7 @@ const firstPaint = (): Plugin[] => {
         order: 'post',
         handler: async (html, { path: address, bundle: output }) => {
           if (!isApp(address)) return html;
-          const script = await inlineScript(root, firstScreenFonts(output, base));
+          const script = await inlineScript(root, base, firstScreenFonts(output, base));
           // A function, so that no "$" of the script is read as a pattern.
           return html.replace(rootElement, () => `${rootElement}\n    <script>${script}</script>`);
         },

@@ -497,3 +497,28 @@ test('a list kept anew between the painting and the app start is not left painte
   ).toEqual({ painted: false, appDrawn: false });
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });
 });
+
+test("a later visit paints the kept list only where the app opens on it, never on another screen's address", async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  const home = new URL(page.url()).pathname;
+  const [song] = (await rowsInView(page, 'data-testid')).map((row) => row.id!.slice(5));
+  const cases: [address: string, paints: boolean, shows: string][] = [
+    ['/', true, 'posts-list'],
+    [home, true, 'posts-list'],
+    ['/about', false, 'about-us'],
+    ['/recent', false, 'recently-read-empty'],
+    [`/song/${song}`, false, 'post-screen'],
+  ];
+  for (const [address, paints, shows] of cases) {
+    await reopen(page, `${address}#slow-start`);
+    // The entry has run and the app's code is held back: what shows now is the painting alone.
+    expect({ address, painted: await painted(page).count() }).toEqual({
+      address,
+      painted: paints ? 1 : 0,
+    });
+    await expect(page.getByTestId(shows).first()).toBeVisible({ timeout: 20_000 });
+    await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
+  }
+});

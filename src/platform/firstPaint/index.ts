@@ -545,7 +545,13 @@ export const firstPaint = {
       JSON.stringify(shown) ===
         JSON.stringify({ online: last.online, night: last.night, css: last.css, tree: last.tree });
     const stamp = same ? last.stamp : Date.now();
-    const kept: Kept = { stamp, rows: rowsInView(root), validUntil, ...shown };
+    const kept: Kept = {
+      stamp,
+      rows: rowsInView(root),
+      validUntil,
+      at: location.pathname,
+      ...shown,
+    };
     keptHere = write(KEY, kept) ? { stamp, rows: kept.rows } : undefined;
     if (!same) carrySongs(last, keptHere ? kept : undefined);
   },

@@ -7,10 +7,12 @@ import { paintKeptScreen } from './keptScreen';
 
 /** The font files of the first screen, named by the build. */
 declare const FIRST_SCREEN_FONTS: readonly string[];
+/** The app's start address (the build's base path). */
+declare const START_PATH: string;
 
 markChosenScheme();
 try {
-  paintKeptScreen(FIRST_SCREEN_FONTS);
+  paintKeptScreen(FIRST_SCREEN_FONTS, START_PATH);
 } catch {
   // A screen that cannot be painted is simply not: the app draws its own.
 }

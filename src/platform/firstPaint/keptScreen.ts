@@ -27,6 +27,8 @@ export interface Kept {
   /** The test ids of its rows in view, top first. */
   rows: string[];
   validUntil: number;
+  /** The page's path when it was kept: a later start there opens on it, as at the start address. */
+  at?: string;
   online: boolean;
   /** Drawn in the night scheme. */
   night: boolean;
@@ -112,13 +114,16 @@ function askForFonts(fonts: readonly string[]): void {
 
 /**
  * Paints the screen kept at the last visit over the root, when one is kept, still holds and was
- * kept in the same online state and scheme: run while the page is parsed, so that the browser's
- * first frame already shows it. The chosen scheme must be marked on the page first. `fonts` are
- * the addresses of the font files that the screen draws with.
+ * kept in the same online state and scheme, and the page opens on it (at the start address
+ * `start`, or where it was kept): run while the page is parsed, so that the browser's first frame
+ * already shows it. The chosen scheme must be marked on the page first. `fonts` are the addresses
+ * of the font files that the screen draws with.
  */
-export function paintKeptScreen(fonts: readonly string[] = []): void {
+export function paintKeptScreen(fonts: readonly string[] = [], start = '/'): void {
   const kept = read<Kept>(KEY);
   if (!kept || Date.now() > kept.validUntil || kept.online !== navigator.onLine) return;
+  // Any other address (a song's, the about screen's) opens on another screen.
+  if (location.pathname !== start && location.pathname !== kept.at) return;
   // Kept in the other scheme: the app would draw it in other colours.
   if (kept.night !== nightAhead()) return;
   askForFonts(fonts);

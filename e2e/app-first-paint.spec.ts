@@ -14,9 +14,9 @@ async function reopen(page: Page, address: string) {
   await page.goto(address);
 }
 
-async function visitUntilKept(page: Page) {
+async function visitUntilKept(page: Page, list = 'posts-list') {
   await page.goto('/');
-  await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId(list)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('progress-modal')).toHaveCount(0, { timeout: 60_000 });
   // Thumbnails saved meanwhile write to the store, which forgets the kept list until it is kept
   // again: the list must have stayed kept for a while.
@@ -521,4 +521,46 @@ test("a later visit paints the kept list only where the app opens on it, never o
     await expect(page.getByTestId(shows).first()).toBeVisible({ timeout: 20_000 });
     await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
   }
+});
+
+test.describe('several-categories build', () => {
+  test.use({ appBuild: 'multi' });
+
+  /** The categories rows in view, by test id: the id, the text and where each is. */
+  const categoryRows = (page: Page, attribute: string) =>
+    page.evaluate((attr) => {
+      const rows = [...document.querySelectorAll(`[${attr}^="category-"]`)].filter((el) =>
+        /^category-\d+$/.test(el.getAttribute(attr)!),
+      );
+      return rows
+        .map((row) => ({ row, box: row.getBoundingClientRect() }))
+        .filter(({ box }) => box.top < innerHeight && box.height > 0)
+        .map(({ row, box }) => ({
+          id: row.getAttribute(attr),
+          text: (row as HTMLElement).innerText,
+          box: [box.x, box.y, box.width, box.height].map(Math.round),
+        }));
+    }, attribute);
+
+  test('a later visit draws the categories list kept, the app takes it over unchanged, and a press on it opens that category', async ({
+    page,
+  }) => {
+    await visitUntilKept(page, 'categories-list');
+    await reopen(page, '/#slow-start');
+    await expect(painted(page)).toBeVisible();
+    const before = await categoryRows(page, 'data-kept-testid');
+    expect(before.length).toBeGreaterThan(1);
+    await expect(page.getByTestId('categories-list')).toHaveCount(0);
+    await expect(painted(page)).toHaveCount(0, { timeout: 20_000 });
+    expect(await categoryRows(page, 'data-testid')).toEqual(before);
+
+    await reopen(page, '/#slow-start');
+    const [row] = before.filter((r) => r.id !== 'category-0');
+    await painted(page).locator(`[data-kept-testid="${row.id}"]`).click();
+    await expect(page.getByTestId('posts-list').filter({ visible: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(new URL(page.url()).pathname).toBe(`/category/${row.id!.slice('category-'.length)}`);
+    await expect(painted(page)).toHaveCount(0);
+  });
 });

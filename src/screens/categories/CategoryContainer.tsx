@@ -1,11 +1,11 @@
 import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { EventBus, EVENTS } from '../../events/eventBus';
 import { navigateTo } from '../../navigation/navigate';
 import { SCREENS, type AppNavigation } from '../../navigation/screens';
 import { useCustomState } from '../../hooks/useCustomState';
-import { getSingleCat, isSingleCat } from '../../Config/settings';
+import { getSingleCat, isNewItem, isSingleCat } from '../../Config/settings';
 import {
   getCategories,
   getCategoryInitState,
@@ -17,6 +17,7 @@ import { ERROR_TYPES } from '../../content/errorTypes';
 import { getRemoteNotification } from '../../content/remoteNotice';
 import { debugLog } from '../../platform/log';
 import type { ListCategory } from '../../store/types';
+import { KeepFirstScreen, useHandOverFirstScreen } from '../frame/firstScreen';
 import { SharedLoader } from '../loaders/SharedLoader';
 import { CategoryItem } from './CategoryItem';
 import { CategoryMessage } from './CategoryMessage';
@@ -91,6 +92,22 @@ export function CategoryContainer() {
   // In a single-category build nobody listens to UPDATE_CATEGORIES: the retry reloads directly.
   const tryAgain = isSingleCat() ? reload : () => EventBus.emit(EVENTS.UPDATE_CATEGORIES);
 
+  // In a build with several categories this list is where a later start opens: it is kept for
+  // that start's first drawing, and the one painted from the last visit goes once this list (or
+  // its message) is drawn, not for the loader before it.
+  const home = !isSingleCat();
+  const shown = useMemo(
+    () => list.categories.filter((c) => c.id === 0 || Number(c.count) > 0),
+    [list.categories],
+  );
+  const newSince = useMemo(
+    () => shown.filter((c) => isNewItem(c.isNew, Number(c.date))).map((c) => Number(c.date)),
+    [shown],
+  );
+  useHandOverFirstScreen(
+    home && isFocused && (Boolean(list.errorType) || list.categories.length > 0),
+  );
+
   if (list.errorType) return <CategoryMessage errorType={list.errorType} onTryAgain={tryAgain} />;
   if (missingSingle)
     return <CategoryMessage errorType={ERROR_TYPES.API_ERROR} onTryAgain={reload} />;
@@ -98,13 +115,16 @@ export function CategoryContainer() {
   if (single && !isFocused) return null;
   if (list.categories.length === 0 || single) return <SharedLoader />;
   return (
-    <FlatList
-      testID="categories-list"
-      style={styles.list}
-      data={list.categories.filter((c) => c.id === 0 || Number(c.count) > 0)}
-      keyExtractor={(c) => String(c.id)}
-      renderItem={({ item }) => <CategoryItem category={item} goToPosts={goToPosts} />}
-    />
+    <>
+      <KeepFirstScreen home={home} newSince={newSince} change={list} />
+      <FlatList
+        testID="categories-list"
+        style={styles.list}
+        data={shown}
+        keyExtractor={(c) => String(c.id)}
+        renderItem={({ item }) => <CategoryItem category={item} goToPosts={goToPosts} />}
+      />
+    </>
   );
 }
 

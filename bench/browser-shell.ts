@@ -3,7 +3,8 @@
 //      loads at once, and their static imports, gzip), without the SQLite wasm, read from a
 //      production build;
 //  (b) from navigation to the categories list of the several-categories build, with the store
-//      filled by an earlier visit, under Chromium's CPU throttling of 4 times: median of runs.
+//      filled by an earlier visit, under Chromium's CPU throttling of 4 times: median of runs
+//      (the list painted from the last visit, and the app's own list after it).
 // Run: npx tsx bench/browser-shell.ts
 import type { Page } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
@@ -90,34 +91,47 @@ async function measureFirstScreenJs(): Promise<void> {
   }
 }
 
-// Set before any script of the page runs: notes when the list is first drawn with a size. The
-// size is read once per frame at most, after the list is in the page, so that measuring does
-// not force a layout at every change of the page.
+// Set before any script of the page runs: notes when the list is first drawn with a size, the
+// one painted from the last visit or the app's own (`__listShownAt`), and the app's own
+// (`__appListShownAt`). Sizes are read once per frame at most, after the list is in the page, so
+// that measuring does not force a layout at every change of the page.
 const LIST_WATCH = `
   (() => {
     ${AFTER_FRAME}
-    const selector = '[data-testid="${LIST_TEST_ID}"]';
-    let checking = false;
-    const check = () => {
-      checking = false;
-      const list = document.querySelector(selector);
-      if (!list || list.getBoundingClientRect().height === 0) return;
-      observer.disconnect();
-      afterFrame((now) => (window.__listShownAt = now));
+    const watch = (selector, done) => {
+      let checking = false;
+      const check = () => {
+        checking = false;
+        const list = document.querySelector(selector);
+        if (!list || list.getBoundingClientRect().height === 0) return;
+        observer.disconnect();
+        afterFrame(done);
+      };
+      const observer = new MutationObserver(() => {
+        if (checking || !document.querySelector(selector)) return;
+        checking = true;
+        requestAnimationFrame(check);
+      });
+      observer.observe(document, { childList: true, subtree: true });
     };
-    const observer = new MutationObserver(() => {
-      if (checking || !document.querySelector(selector)) return;
-      checking = true;
-      requestAnimationFrame(check);
-    });
-    observer.observe(document, { childList: true, subtree: true });
+    const app = '[data-testid="${LIST_TEST_ID}"]';
+    watch(app + ', #first-paint [data-kept-testid="${LIST_TEST_ID}"]', (now) => (window.__listShownAt = now));
+    watch(app, (now) => (window.__appListShownAt = now));
   })();
 `;
 
+interface ListTimes {
+  /** The list drawn: the one painted from the last visit, when one was kept, else the app's. */
+  first: number;
+  app: number;
+}
+
 /** Milliseconds from the start of navigation to the list, or undefined when it never shows. */
-async function timeToList(page: Page): Promise<number | undefined> {
+async function timeToList(page: Page): Promise<ListTimes | undefined> {
   await page.goto('/');
-  return waitForWindowValue<number>(page, '__listShownAt', LIST_TIMEOUT_MS);
+  const first = await waitForWindowValue<number>(page, '__listShownAt', LIST_TIMEOUT_MS);
+  const app = await waitForWindowValue<number>(page, '__appListShownAt', LIST_TIMEOUT_MS);
+  return first === undefined || app === undefined ? undefined : { first, app };
 }
 
 async function measureCategoriesList(): Promise<boolean> {
@@ -140,13 +154,13 @@ async function measureCategoriesList(): Promise<boolean> {
       );
       return false;
     }
-    line('first visit (empty store, unthrottled)', `${first.toFixed(0)} ms`);
+    line('first visit (empty store, unthrottled)', `${first.app.toFixed(0)} ms`);
     const controlled = await waitForServiceWorker(page);
     line('later starts come from the service worker', controlled ? 'yes' : 'no (none registered)');
 
     /** Later starts in a fresh tab each (the database belongs to one tab at a time). */
     const laterStarts = async (rate: number, runs: number) => {
-      const times: number[] = [];
+      const times: ListTimes[] = [];
       for (let run = 0; run < runs; run++) {
         page = await reopenThrottled(context, page, rate);
         const ms = await timeToList(page);
@@ -158,7 +172,10 @@ async function measureCategoriesList(): Promise<boolean> {
       }
       return times;
     };
-    const report = (label: string, times: number[]) => line(label, describeRuns(times));
+    const report = (label: string, times: ListTimes[]) => {
+      line(`${label}`, describeRuns(times.map((t) => t.first)));
+      line("  the app's own list", describeRuns(times.map((t) => t.app)));
+    };
 
     const unthrottled = await laterStarts(1, 3);
     if (!unthrottled) return false;
@@ -168,7 +185,7 @@ async function measureCategoriesList(): Promise<boolean> {
     report(`navigation to the list, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`, times);
     line(
       `goal: at most ${CATEGORIES_GOAL_MS} ms`,
-      median(times) <= CATEGORIES_GOAL_MS ? 'met' : 'MISSED',
+      median(times.map((t) => t.first)) <= CATEGORIES_GOAL_MS ? 'met' : 'MISSED',
     );
     return true;
   } finally {

@@ -33,22 +33,28 @@ async function visitUntilKept(page: Page, list = 'posts-list') {
     .toBe(true);
 }
 
-/** The rows in view, by test id: the id, the title and where each is on the screen. */
-function rowsInView(page: Page, attribute: string) {
-  return page.evaluate((attr) => {
-    const rows = [...document.querySelectorAll(`[${attr}^="post-"]`)].filter((el) =>
-      /^post-\d+$/.test(el.getAttribute(attr)!),
-    );
-    return rows
-      .map((row) => ({ row, box: row.getBoundingClientRect() }))
-      .filter(({ box }) => box.top < innerHeight && box.height > 0)
-      .map(({ row, box }) => ({
-        id: row.getAttribute(attr),
-        text: (row as HTMLElement).innerText,
-        box: [box.x, box.y, box.width, box.height].map(Math.round),
-        newSign: row.querySelector(`[${attr}^="post-new-"]`) !== null,
-      }));
-  }, attribute);
+/**
+ * The rows in view, by test id (`kind`-<id>: a song's row, or a category's): the id, the text,
+ * where each is on the screen and whether it has the new sign.
+ */
+function rowsInView(page: Page, attribute: string, kind: 'post' | 'category' = 'post') {
+  return page.evaluate(
+    ({ attr, kind }) => {
+      const rows = [...document.querySelectorAll(`[${attr}^="${kind}-"]`)].filter((el) =>
+        new RegExp(`^${kind}-\\d+$`).test(el.getAttribute(attr)!),
+      );
+      return rows
+        .map((row) => ({ row, box: row.getBoundingClientRect() }))
+        .filter(({ box }) => box.top < innerHeight && box.height > 0)
+        .map(({ row, box }) => ({
+          id: row.getAttribute(attr),
+          text: (row as HTMLElement).innerText,
+          box: [box.x, box.y, box.width, box.height].map(Math.round),
+          newSign: row.querySelector(`[${attr}^="${kind}-new-"]`) !== null,
+        }));
+    },
+    { attr: attribute, kind },
+  );
 }
 
 test('a later visit draws the last list at once, and the app takes it over unchanged', async ({
@@ -526,21 +532,7 @@ test("a later visit paints the kept list only where the app opens on it, never o
 test.describe('several-categories build', () => {
   test.use({ appBuild: 'multi' });
 
-  /** The categories rows in view, by test id: the id, the text and where each is. */
-  const categoryRows = (page: Page, attribute: string) =>
-    page.evaluate((attr) => {
-      const rows = [...document.querySelectorAll(`[${attr}^="category-"]`)].filter((el) =>
-        /^category-\d+$/.test(el.getAttribute(attr)!),
-      );
-      return rows
-        .map((row) => ({ row, box: row.getBoundingClientRect() }))
-        .filter(({ box }) => box.top < innerHeight && box.height > 0)
-        .map(({ row, box }) => ({
-          id: row.getAttribute(attr),
-          text: (row as HTMLElement).innerText,
-          box: [box.x, box.y, box.width, box.height].map(Math.round),
-        }));
-    }, attribute);
+  const categoryRows = (page: Page, attribute: string) => rowsInView(page, attribute, 'category');
 
   test('a later visit draws the categories list kept, the app takes it over unchanged, and a press on it opens that category', async ({
     page,

@@ -173,7 +173,7 @@ async function measureCategoriesList(): Promise<boolean> {
       return times;
     };
     const report = (label: string, times: ListTimes[]) => {
-      line(`${label}`, describeRuns(times.map((t) => t.first)));
+      line(label, describeRuns(times.map((t) => t.first)));
       line("  the app's own list", describeRuns(times.map((t) => t.app)));
     };
 

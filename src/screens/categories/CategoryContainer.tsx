@@ -92,10 +92,12 @@ export function CategoryContainer() {
   // In a single-category build nobody listens to UPDATE_CATEGORIES: the retry reloads directly.
   const tryAgain = isSingleCat() ? reload : () => EventBus.emit(EVENTS.UPDATE_CATEGORIES);
 
-  // In a build with several categories this list is where a later start opens: it is kept for
-  // that start's first drawing, and the one painted from the last visit goes once this list (or
-  // its message) is drawn, not for the loader before it.
-  const home = !isSingleCat();
+  // The list painted from the last visit goes once this screen shows what it stands for: in a
+  // single-category build at once (its start opened here, not on the posts list kept; below it,
+  // that list is in front), else once this list or its message is drawn, not for the loader.
+  useHandOverFirstScreen(
+    isFocused && (isSingleCat() || Boolean(list.errorType) || list.categories.length > 0),
+  );
   const shown = useMemo(
     () => list.categories.filter((c) => c.id === 0 || Number(c.count) > 0),
     [list.categories],
@@ -103,9 +105,6 @@ export function CategoryContainer() {
   const newSince = useMemo(
     () => shown.filter((c) => isNewItem(c.isNew, Number(c.date))).map((c) => Number(c.date)),
     [shown],
-  );
-  useHandOverFirstScreen(
-    home && isFocused && (Boolean(list.errorType) || list.categories.length > 0),
   );
 
   if (list.errorType) return <CategoryMessage errorType={list.errorType} onTryAgain={tryAgain} />;
@@ -116,7 +115,9 @@ export function CategoryContainer() {
   if (list.categories.length === 0 || single) return <SharedLoader />;
   return (
     <>
-      <KeepFirstScreen home={home} newSince={newSince} change={list} />
+      {/* Only a build with several categories comes here: this list is where its later start
+          opens, kept for that start's first drawing. */}
+      <KeepFirstScreen home newSince={newSince} change={list} />
       <FlatList
         testID="categories-list"
         style={styles.list}

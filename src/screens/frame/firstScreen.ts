@@ -29,9 +29,9 @@ export function useHandOverFirstScreen(drawn: boolean): void {
 /**
  * Keeps the home list (where a later start opens: the single category's posts, or the categories
  * of a build with several) as the next start's first screen, whenever it is shown with its rows
- * and the phone is idle. `newSince` are the
- * dates (ms) of the rows drawn with the new sign: once the first of them is no longer new, the
- * kept screen would show a sign the app no longer draws, so it is kept only until then.
+ * and the phone is idle. `newSince` are the dates (ms) of the rows drawn with the new sign: once
+ * the first of them is no longer new, the kept screen would show a sign the app no longer draws,
+ * so it is kept only until then.
  */
 function useKeepFirstScreen(
   home: boolean,

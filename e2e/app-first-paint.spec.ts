@@ -504,6 +504,32 @@ test('a list kept anew between the painting and the app start is not left painte
   await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });
 });
 
+/** The loader's shimmer as drawn now: its gradients' markup, which the sweep moves. */
+const shimmer = (page: Page) =>
+  page
+    .locator('#root [data-testid="loader-skeleton"] linearGradient')
+    .evaluateAll((gradients) => gradients.map((g) => g.outerHTML).join(''));
+
+test('the loader beneath the painted list stands still, and shimmers where it is seen', async ({
+  page,
+}) => {
+  await visitUntilKept(page);
+  // The store opens 3 s late: the app's code runs meanwhile and draws its loader.
+  for (const [kept, moves] of [
+    [true, false],
+    [false, true],
+  ] as const) {
+    if (!kept) await page.evaluate((key) => localStorage.removeItem(key), KEPT_KEY);
+    await reopen(page, '/#slow-store');
+    await expect(page.locator('#root [data-testid="loader-skeleton"]')).toBeAttached();
+    expect(await painted(page).count()).toBe(kept ? 1 : 0);
+    const first = await shimmer(page);
+    await page.waitForTimeout(400);
+    expect({ kept, moved: (await shimmer(page)) !== first }).toEqual({ kept, moved: moves });
+    await expect(page.getByTestId('posts-list')).toBeVisible({ timeout: 20_000 });
+  }
+});
+
 test("a later visit paints the kept list only where the app opens on it, never on another screen's address", async ({
   page,
 }) => {

@@ -26,6 +26,7 @@ export class StartFailure extends Error {
  */
 export async function initApp(): Promise<boolean> {
   try {
+    await testSwitches.storeDelay();
     if (!(await openDb())) return false;
   } catch (error) {
     throw new StartFailure(openFailureKind(error), error);

@@ -11,6 +11,9 @@ export const firstPaint = {
   isPainted() {
     return false;
   },
+  onGone() {
+    return () => {};
+  },
   afterPainted(task) {
     task();
   },

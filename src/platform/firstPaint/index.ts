@@ -303,6 +303,7 @@ const songRules = new Set<string>();
 const ready = new Map<string, HTMLElement>();
 let timer: number | undefined;
 const forgotten = new Set<() => void>();
+const gone = new Set<() => void>();
 
 /**
  * The test id that names what was pressed: the nearest one, from the pressed element out, that
@@ -362,6 +363,7 @@ function stopBack() {
 }
 
 function removeLayer() {
+  const wasUp = layer !== undefined;
   stopBack();
   layer?.remove();
   style?.remove();
@@ -372,6 +374,7 @@ function removeLayer() {
   songShown = undefined;
   songRules.clear();
   ready.clear();
+  if (wasUp) for (const listener of [...gone]) listener();
 }
 
 /** Adds the rules a song screen needs that the page has not got yet, each once. */
@@ -515,6 +518,11 @@ export const firstPaint = {
 
   isPainted() {
     return layer !== undefined;
+  },
+
+  onGone(listener) {
+    gone.add(listener);
+    return () => gone.delete(listener);
   },
 
   afterPainted(task) {

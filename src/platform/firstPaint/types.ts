@@ -14,6 +14,11 @@ export interface FirstPaint {
   /** Whether a painted screen is up now, waiting for the app to take it over. */
   isPainted(): boolean;
   /**
+   * Calls `listener` once the painted screen has gone (handed over, or given up); returns its
+   * removal. Never called when nothing is painted.
+   */
+  onGone(listener: () => void): () => void;
+  /**
    * Runs `task` once the painted screen's first frame is drawn, so that the work of the start
    * comes after it; at once when nothing is painted.
    */

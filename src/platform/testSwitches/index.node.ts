@@ -5,4 +5,5 @@ export const testSwitches = {
   crashWhileDrawing: () => false,
   cutSchemaAfterCategories: () => false,
   appCodeDelay: () => Promise.resolve(),
+  storeDelay: () => Promise.resolve(),
 } satisfies TestSwitches;

@@ -9,4 +9,6 @@ export interface TestSwitches {
   cutSchemaAfterCategories(): boolean;
   /** Resolves when the app's code may load: later when a test asks for a slow start. */
   appCodeDelay(): Promise<void>;
+  /** Resolves when the store may open: later when a test asks for a slow store. */
+  storeDelay(): Promise<void>;
 }
